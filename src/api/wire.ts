@@ -1,0 +1,65 @@
+import { http } from '../platform';
+import type { HttpRequest } from '../platform/http/types';
+
+/**
+ * What an action gives its caller: the decoded reply, or why there is none. Pages act on
+ * `ok` replies only; a transport failure, an HTTP error status and a body that is not the
+ * expected JSON all leave the page as it was.
+ */
+export type Reply<T> = { ok: true; data: T } | { ok: false; reason: 'network' | 'timeout' | 'http' | 'malformed'; status?: number };
+
+export interface Envelope<R = unknown> {
+  /** The status by numeric value; NaN when the reply carries none. */
+  status: number;
+  msg: string;
+  result: R;
+  /** The reply as sent, for callers that must compare a field exactly. */
+  raw: Record<string, unknown>;
+}
+
+export type Decoder<T> = (data: unknown) => T | null;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+export function envelope<R = unknown>(data: unknown): Envelope<R> | null {
+  if (!isRecord(data)) return null;
+  const status = data.status === null || data.status === '' ? NaN : Number(data.status);
+  return { status, msg: asText(data.msg), result: data.result as R, raw: data };
+}
+
+/** A bare number, or its decimal text. */
+export function bareNumber(data: unknown): number | null {
+  if (typeof data === 'number') return data;
+  if (typeof data === 'string' && data.trim() !== '' && !Number.isNaN(Number(data))) return Number(data);
+  return null;
+}
+
+export function bareArray<T = unknown>(data: unknown): T[] | null {
+  return Array.isArray(data) ? (data as T[]) : null;
+}
+
+export function bareObject<T = Record<string, unknown>>(data: unknown): T | null {
+  return isRecord(data) ? (data as T) : null;
+}
+
+export async function call<T>(req: HttpRequest, decode: Decoder<T>): Promise<Reply<T>> {
+  const res = await http(req);
+  if (res.kind === 'failed') return { ok: false, reason: res.reason };
+  if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'http', status: res.status };
+  if (!res.json) return { ok: false, reason: 'malformed', status: res.status };
+  const data = decode(res.data);
+  if (data === null) return { ok: false, reason: 'malformed', status: res.status };
+  return { ok: true, data };
+}
+
+/** A fresh random fraction in plain decimal notation (never exponent form), for `t`. */
+export function cacheBuster(): string {
+  return Math.random().toFixed(16);
+}

@@ -1,0 +1,32 @@
+import { createApp, type App as VueApp } from 'vue';
+import AppShell from './AppShell.vue';
+import { installServices, services, type Services } from '../platform/services';
+import { PageStack, type PageInstance } from '../platform/navigation/stack';
+import { ENTRY_ROUTE, routeTable } from './registry';
+import { startUp } from './startup';
+
+export interface BootOptions {
+  services: Omit<Services, 'navigation'>;
+  /** A route asked for by address, opened on top of the home tab (a tab route is switched to). */
+  deepLink?: { path: string; query: Record<string, string> } | null;
+  onRendered?: (page: PageInstance) => void;
+}
+
+/**
+ * Start the app: install the services, run the start-up step (its re-login goes on in the
+ * background), then show the home tab and any page the address asked for.
+ */
+export function boot(el: Element | string, options: BootOptions): { app: VueApp; reLogin: Promise<void> } {
+  const navigation = new PageStack(routeTable);
+  installServices({ ...options.services, navigation });
+  const reLogin = startUp();
+  const app = createApp(AppShell, { onRendered: options.onRendered });
+  app.mount(el);
+  navigation.switchTab('/' + ENTRY_ROUTE);
+  const link = options.deepLink;
+  if (link && routeTable.has(link.path) && link.path !== ENTRY_ROUTE) {
+    if (routeTable.isTab(link.path)) services().navigation.switchTab('/' + link.path);
+    else services().navigation.open('/' + link.path, link.query);
+  }
+  return { app, reLogin };
+}

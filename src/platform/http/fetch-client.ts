@@ -1,0 +1,57 @@
+import { encodeForm, withQuery } from './encode';
+import { DEFAULT_TIMEOUT_MS, type HttpClient, type HttpRequest, type HttpResult } from './types';
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * HTTP over fetch. Cookies set by the back end travel with every request (same origin, or
+ * `credentials: 'include'` for another origin), which is how the sign-in is kept.
+ */
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    readonly baseUrl: string,
+    private fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  async request(req: HttpRequest): Promise<HttpResult> {
+    const url = this.baseUrl + withQuery(req.path, req.query);
+    const headers: Record<string, string> = { ...req.headers };
+    let body: string | undefined;
+    if (req.json !== undefined) {
+      body = JSON.stringify(req.json);
+      headers['Content-Type'] ??= 'application/json';
+    } else if (req.form) {
+      body = encodeForm(req.form);
+      headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
+    }
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    try {
+      const res = await this.fetchImpl(url, {
+        method: req.method,
+        headers,
+        body: req.method === 'GET' ? undefined : body,
+        credentials: 'include',
+        signal: controller.signal,
+      });
+      const text = await res.text();
+      let data: unknown;
+      let json = false;
+      try {
+        data = JSON.parse(text);
+        json = true;
+      } catch {
+        data = undefined;
+      }
+      return { kind: 'answered', status: res.status, text, data, json };
+    } catch {
+      return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

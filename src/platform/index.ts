@@ -1,0 +1,37 @@
+/** What pages use of the platform: moves, storage, feedback, HTTP and system info. */
+import { services } from './services';
+import type { QueryInput } from './navigation/route';
+import type { ToastOptions, ModalOptions, AlertOptions, LoadingOptions } from './feedback/types';
+import type { HttpRequest, HttpResult } from './http/types';
+
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage } from './navigation/page';
+export type { BackSource } from './navigation/stack';
+export type { Query, QueryInput } from './navigation/route';
+
+export const navigateTo = (target: string, query?: QueryInput): boolean => services().navigation.open(target, query);
+export const redirectTo = (target: string, query?: QueryInput): boolean => services().navigation.replace(target, query);
+export const switchTab = (target: string): boolean => services().navigation.switchTab(target);
+export const navigateBack = (delta = 1): boolean => services().navigation.back(delta, 'app');
+export const stackDepth = (): number => services().navigation.depth;
+
+export const storage = {
+  get: <T = unknown>(key: string): T | undefined => services().storage.get<T>(key),
+  set: (key: string, value: unknown): void => services().storage.set(key, value),
+  remove: (key: string): void => services().storage.remove(key),
+};
+
+export const feedback = {
+  toast: (o: ToastOptions): void => services().feedback.toast(o),
+  hideToast: (): void => services().feedback.hideToast(),
+  modal: (o: ModalOptions) => services().feedback.modal(o),
+  alert: (o: AlertOptions) => services().feedback.alert(o),
+  showLoading: (o?: LoadingOptions): void => services().feedback.showLoading(o),
+  hideLoading: (): void => services().feedback.hideLoading(),
+  actionSheet: (items: string[]) => services().feedback.actionSheet(items),
+  hideKeyboard: (): void => services().feedback.hideKeyboard(),
+};
+
+export const http = (req: HttpRequest): Promise<HttpResult> => services().http.request(req);
+export const baseUrl = (): string => services().http.baseUrl;
+export const systemInfo = () => services().system();
+export const credentials = () => services().credentials;

@@ -1,0 +1,27 @@
+import type { KeyValueStorage } from './storage/types';
+import type { CredentialStore } from './credentials/types';
+import type { HttpClient } from './http/types';
+import type { Feedback } from './feedback/types';
+import type { SystemInfo } from './device/system';
+import type { PageStack } from './navigation/stack';
+
+/** The device services every page reaches through this module, swapped whole in tests. */
+export interface Services {
+  storage: KeyValueStorage;
+  credentials: CredentialStore;
+  http: HttpClient;
+  feedback: Feedback;
+  system: () => SystemInfo;
+  navigation: PageStack;
+}
+
+let current: Services | null = null;
+
+export function installServices(services: Services): void {
+  current = services;
+}
+
+export function services(): Services {
+  if (!current) throw new Error('platform services not installed');
+  return current;
+}

@@ -1,0 +1,28 @@
+import type { KeyValueStorage } from './types';
+
+/** In-memory storage; values are copied through JSON so callers never share objects with it. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+
+  get<T = unknown>(key: string): T | undefined {
+    const text = this.data.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  set(key: string, value: unknown): void {
+    if (value === undefined) {
+      this.data.delete(key);
+      return;
+    }
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+}

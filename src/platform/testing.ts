@@ -1,0 +1,28 @@
+import { MemoryStorage } from './storage/memory';
+import { MemoryCredentialStore } from './credentials/memory';
+import { FetchHttpClient, type FetchLike } from './http/fetch-client';
+import { RecordingFeedback } from './feedback/recorder';
+import type { SystemInfo } from './device/system';
+import type { Services } from './services';
+
+export const TEST_BASE_URL = 'http://standin.test';
+
+export interface TestServices extends Omit<Services, 'navigation'> {
+  storage: MemoryStorage;
+  credentials: MemoryCredentialStore;
+  feedback: RecordingFeedback;
+  systemInfo: SystemInfo;
+}
+
+/** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
+export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemInfo> = {}): TestServices {
+  const systemInfo: SystemInfo = { statusBarHeight: 20, windowWidth: 375, windowHeight: 812, platform: 'android', ...system };
+  return {
+    storage: new MemoryStorage(),
+    credentials: new MemoryCredentialStore(),
+    http: new FetchHttpClient(TEST_BASE_URL, fetchImpl),
+    feedback: new RecordingFeedback(),
+    system: () => systemInfo,
+    systemInfo,
+  };
+}

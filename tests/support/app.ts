@@ -1,0 +1,82 @@
+import { mount, type VueWrapper, type DOMWrapper } from '@vue/test-utils';
+import AppShell from '../../src/app/AppShell.vue';
+import { installServices } from '../../src/platform/services';
+import { PageStack, type PageInstance } from '../../src/platform/navigation/stack';
+import { createTestServices, type TestServices } from '../../src/platform/testing';
+import type { SystemInfo } from '../../src/platform/device/system';
+import type { QueryInput } from '../../src/platform/navigation/route';
+import { ENTRY_ROUTE, routeTable } from '../../src/app/registry';
+import { startUp } from '../../src/app/startup';
+import { createTestStandIn, type TestStandIn } from '../../server/testing';
+
+/** Let replies, dynamic page imports and renders run; fake timers stay where they are. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+export async function waitUntil(cond: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (cond()) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export interface TestApp {
+  standIn: TestStandIn;
+  services: TestServices;
+  stack: PageStack;
+  wrapper: VueWrapper;
+  /** The start-up re-login, settled. */
+  reLogin: Promise<void>;
+  /** The element of the page now on top. */
+  top(): DOMWrapper<Element>;
+  topPage(): PageInstance;
+  open(route: string, query?: QueryInput): Promise<PageInstance>;
+  /** Wait for whatever page is on top to have loaded. */
+  arrived(): Promise<PageInstance>;
+  unmount(): void;
+}
+
+export interface TestAppOptions {
+  system?: Partial<SystemInfo>;
+  /** Arrange storage, credentials or the stand-in before the start-up step runs. */
+  before?: (services: TestServices, standIn: TestStandIn) => void | Promise<void>;
+  standIn?: TestStandIn;
+  /** Skip waiting for the home tab (when a test scripts its first replies to hang). */
+  noWait?: boolean;
+}
+
+/** The whole app on the test doubles, talking in-process to a fresh stand-in back end. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const standIn = options.standIn ?? createTestStandIn();
+  const services = createTestServices(standIn.fetch, options.system);
+  await options.before?.(services, standIn);
+  const stack = new PageStack(routeTable);
+  installServices({ ...services, navigation: stack });
+  const reLogin = startUp();
+  const wrapper = mount(AppShell, { attachTo: document.body });
+  stack.switchTab('/' + ENTRY_ROUTE);
+  const app: TestApp = {
+    standIn,
+    services,
+    stack,
+    wrapper,
+    reLogin,
+    top: () => wrapper.find('.page-scroll[data-top]'),
+    topPage: () => stack.top!,
+    async arrived() {
+      await waitUntil(() => stack.top?.state === 'loaded', `${stack.top?.path} to load`);
+      await settle();
+      return stack.top!;
+    },
+    async open(route, query) {
+      if (routeTable.isTab(route.replace(/^\//, ''))) stack.switchTab(route);
+      else if (!stack.open(route, query)) throw new Error(`cannot open ${route}`);
+      return app.arrived();
+    },
+    unmount: () => wrapper.unmount(),
+  };
+  if (!options.noWait) await app.arrived();
+  return app;
+}
