@@ -1,0 +1,102 @@
+/**
+ * The stand-in shop back end.
+ *
+ * Adding an area: write `server/areas/<area>.ts` exporting an `Area` function
+ * that registers its actions with `kit.action(method, writtenForm, handler)`
+ * and, when it keeps data, merges its tables into `Store` and fills them in
+ * `kit.seed(store => …)`; then add it to AREAS below. Nothing else changes.
+ */
+import { Hono } from 'hono';
+import type { MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { account } from './areas/account';
+import { ControlDesk, type RecordedRequest, type Script } from './control';
+import { controlRoutes } from './control-routes';
+import { createDispatcher, type StandInEnv } from './dispatch';
+import { ActionRouter, parseWrittenForm, type ActionHandler, type Method } from './router';
+import { SessionStore } from './session';
+import { SmsDesk, type SmsCode } from './sms';
+import { seedStore, type SeedStep, type Store } from './store';
+
+export interface AreaKit {
+  action(method: Method, form: string, handler: ActionHandler): void;
+  seed(step: SeedStep): void;
+}
+
+export type Area = (kit: AreaKit) => void;
+
+const AREAS: readonly Area[] = [account];
+
+export interface StandInOptions {
+  /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */
+  control?: boolean;
+  /** Where log lines go; the console by default. */
+  log?: (line: string) => void;
+  /** Answers requests that name no action, e.g. the built app's files. */
+  fallback?: MiddlewareHandler<StandInEnv>;
+  /** Areas to load instead of the shop's own (for focused tests). */
+  areas?: readonly Area[];
+}
+
+export interface StandInControl {
+  script(script: Script): void;
+  clearScripts(): void;
+  requests(action?: string): RecordedRequest[];
+  clearRequests(): void;
+  lastSms(mobile: string, scene?: number): SmsCode | undefined;
+  /** Back to the seed: store, sessions, SMS codes, scripts and recorded requests. */
+  reset(): void;
+}
+
+export interface StandIn {
+  app: Hono<StandInEnv>;
+  control: StandInControl;
+  /** The live store, for tests that arrange data no action can. */
+  store(): Store;
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const router = new ActionRouter();
+  const seeds: SeedStep[] = [];
+  const kit: AreaKit = {
+    action: (method, form, handler) => router.action(method, form, handler),
+    seed: (step) => seeds.push(step),
+  };
+  for (const area of options.areas ?? AREAS) area(kit);
+
+  const desk = new ControlDesk(parseWrittenForm);
+  const sessions = new SessionStore();
+  const sms = new SmsDesk(log);
+  let store = seedStore(seeds);
+
+  const control: StandInControl = {
+    script: (script) => desk.script(script),
+    clearScripts: () => desk.clearScripts(),
+    requests: (action) => desk.requests(action),
+    clearRequests: () => desk.clearRequests(),
+    lastSms: (mobile, scene) => sms.last(mobile, scene),
+    reset: () => {
+      store = seedStore(seeds);
+      sessions.clear();
+      sms.clear();
+      desk.clearScripts();
+      desk.clearRequests();
+    },
+  };
+
+  const app = new Hono<StandInEnv>();
+  app.use('*', cors({ origin: allowLocalOrigin, credentials: true }));
+  const controlEnabled = options.control ?? process.env.STANDIN_CONTROL === '1';
+  if (controlEnabled) app.route('/__control', controlRoutes(control));
+  app.all(
+    '*',
+    createDispatcher({ router, desk, sessions, state: () => ({ store, sms }), log, fallback: options.fallback }),
+  );
+  return { app, control, store: () => store };
+}
+
+// A dev server on another local port may call in with the user's cookie.
+function allowLocalOrigin(origin: string): string | null {
+  return /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) ? origin : null;
+}

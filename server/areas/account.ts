@@ -1,0 +1,172 @@
+/**
+ * Sign-in, registration, password reset, the number and invite-code checks and
+ * SMS codes. The client sends no token: everything hangs on its session.
+ */
+import type { Area } from '../app';
+import { hashPassword, verifyPassword } from '../passwords';
+import type { ActionContext, JsonValue } from '../router';
+import type { CheckOutcome } from '../sms';
+import {
+  MOBILE_RULE,
+  addUser,
+  findUserById,
+  findUserByInvite,
+  findUserByMobile,
+  seedUsers,
+  signedInUser,
+  userRecord,
+} from '../users';
+
+declare module '../session' {
+  interface SessionData {
+    /** Started by forget_pwd; set_pwd needs it with its code checked. */
+    passwordReset?: { userId: number; mobile: string; codeChecked: boolean };
+  }
+}
+
+export const SCENE_REGISTER = 1;
+export const SCENE_RESET_OR_NEW_MOBILE = 2;
+export const SCENE_PAY_PASSWORD = 6;
+const SCENES = new Set([SCENE_REGISTER, SCENE_RESET_OR_NEW_MOBILE, SCENE_PAY_PASSWORD]);
+
+const refuse = (msg: string, status = 0) => ({ status, msg });
+
+const CHECK_REFUSALS: Record<Exclude<CheckOutcome, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+};
+
+export const checkedKey = (scene: number, mobile: string) => `${scene}:${mobile}`;
+
+/** Shared rules for a new password; returns the refusal text or null. */
+function passwordProblem(password: string, password2: string): string | null {
+  if (password !== password2) return '两次密码输入不一致';
+  if (password.length < 6 || password.length > 20) return '密码长度应为6-20位';
+  return null;
+}
+
+async function doLogin(ctx: ActionContext): Promise<JsonValue> {
+  const user = findUserByMobile(ctx.store, ctx.field('username').trim());
+  if (!user) return refuse('账号不存在！', -1);
+  if (!(await verifyPassword(ctx.field('password'), user.passwordHash))) return refuse('密码错误！', -2);
+  ctx.session.data.userId = user.user_id;
+  return { status: 1, msg: '登录成功', result: { ...userRecord(ctx.store, user) } };
+}
+
+async function register(ctx: ActionContext): Promise<JsonValue> {
+  const mobile = ctx.field('username').trim();
+  const code = ctx.field('mobile_code').trim();
+  const password = ctx.field('password');
+  const invite = ctx.field('invite').trim();
+  if (!MOBILE_RULE.test(mobile)) return refuse('请输入正确的手机号');
+  if (findUserByMobile(ctx.store, mobile)) return refuse('手机号已存在');
+  if (!code) return refuse('请输入验证码');
+  const outcome = ctx.sms.check(mobile, SCENE_REGISTER, code);
+  if (outcome !== 'ok') return refuse(CHECK_REFUSALS[outcome]);
+  if (ctx.session.data.checkedCodes[checkedKey(SCENE_REGISTER, mobile)] !== code) return refuse('请先验证手机验证码');
+  const problem = passwordProblem(password, ctx.field('password2'));
+  if (problem) return refuse(problem);
+  const inviter = invite ? findUserByInvite(ctx.store, invite) : undefined;
+  if (invite && !inviter) return refuse('邀请码不存在');
+
+  const user = addUser(ctx.store, {
+    mobile,
+    passwordHash: await hashPassword(password),
+    inviterId: inviter?.user_id ?? null,
+    now: Date.now(),
+  });
+  ctx.sms.consume(mobile, SCENE_REGISTER);
+  delete ctx.session.data.checkedCodes[checkedKey(SCENE_REGISTER, mobile)];
+  ctx.session.data.userId = user.user_id;
+  return { status: 1, msg: '注册成功', result: { ...userRecord(ctx.store, user) } };
+}
+
+function currentUser(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return refuse('请先登录', -1);
+  return { status: 1, user_info: { ...userRecord(ctx.store, user) } };
+}
+
+function logout(ctx: ActionContext): JsonValue {
+  delete ctx.session.data.userId;
+  return { status: 1, msg: '退出成功' };
+}
+
+function forgetPassword(ctx: ActionContext): JsonValue {
+  const user = findUserByMobile(ctx.store, ctx.field('username').trim());
+  delete ctx.session.data.passwordReset;
+  if (!user) return refuse('用户不存在！', -1);
+  ctx.session.data.passwordReset = { userId: user.user_id, mobile: user.mobile, codeChecked: false };
+  return { status: 1, msg: '请获取验证码' };
+}
+
+async function setPassword(ctx: ActionContext): Promise<JsonValue> {
+  const reset = ctx.session.data.passwordReset;
+  if (!reset?.codeChecked) return refuse('请先验证手机号');
+  const password = ctx.field('password');
+  const problem = passwordProblem(password, ctx.field('password2'));
+  if (problem) return refuse(problem);
+  const user = findUserById(ctx.store, reset.userId);
+  if (!user) return refuse('用户不存在！');
+  user.passwordHash = await hashPassword(password);
+  ctx.sms.consume(reset.mobile, SCENE_RESET_OR_NEW_MOBILE);
+  delete ctx.session.data.checkedCodes[checkedKey(SCENE_RESET_OR_NEW_MOBILE, reset.mobile)];
+  delete ctx.session.data.passwordReset;
+  return { status: 1, msg: '密码修改成功' };
+}
+
+function mobileTaken(ctx: ActionContext): JsonValue {
+  return findUserByMobile(ctx.store, ctx.field('mobile').trim()) ? 1 : 0;
+}
+
+function inviteExists(ctx: ActionContext): JsonValue {
+  return findUserByInvite(ctx.store, ctx.field('invite')) ? 1 : 0;
+}
+
+function sendCode(ctx: ActionContext): JsonValue {
+  const mobile = ctx.field('send').trim();
+  const scene = Number(ctx.field('scene'));
+  if (!MOBILE_RULE.test(mobile)) return refuse('手机号码格式不正确');
+  if (!SCENES.has(scene)) return refuse('验证码类型错误');
+  if (scene === SCENE_REGISTER && findUserByMobile(ctx.store, mobile)) return refuse('该手机号已注册');
+  if (scene === SCENE_PAY_PASSWORD) {
+    const user = signedInUser(ctx.store, ctx.session);
+    if (!user) return refuse('请先登录');
+    if (user.mobile !== mobile) return refuse('手机号与当前账号不一致');
+  }
+  const outcome = ctx.sms.send(mobile, scene);
+  if (!outcome.sent) return refuse(`发送太频繁，请${outcome.waitSeconds}秒后再试`);
+  return { status: 1, msg: '发送成功' };
+}
+
+function checkCode(ctx: ActionContext): JsonValue {
+  const mobile = ctx.field('send').trim();
+  const scene = Number(ctx.field('scene'));
+  const code = ctx.field('code').trim();
+  if (!SCENES.has(scene)) return refuse('验证码类型错误');
+  if (!code) return refuse('请输入验证码');
+  const outcome = ctx.sms.check(mobile, scene, code);
+  if (outcome !== 'ok') return refuse(CHECK_REFUSALS[outcome]);
+  ctx.session.data.checkedCodes[checkedKey(scene, mobile)] = code;
+  const reset = ctx.session.data.passwordReset;
+  if (scene === SCENE_RESET_OR_NEW_MOBILE && reset?.mobile === mobile) reset.codeChecked = true;
+  return { status: 1, msg: '验证成功' };
+}
+
+export const account: Area = (kit) => {
+  kit.seed(seedUsers);
+  kit.action('POST', '/index.php?m=Mobile&c=User&a=do_login', doLogin);
+  kit.action('POST', '/index.php?m=Mobile&c=User&a=reg', register);
+  kit.action('GET', '/mobile/user/userinfo', currentUser);
+  kit.action('GET', '/Mobile/User/logout', logout);
+  kit.action('POST', '/index.php/mobile/User/forget_pwd', forgetPassword);
+  kit.action('POST', '/index.php/Mobile/User/set_pwd', setPassword);
+  kit.action('POST', '/index.php?m=Home&c=Api&a=issetMobile', mobileTaken);
+  kit.action('GET', '/index.php?m=Home&c=Api&a=issetMobile', mobileTaken);
+  kit.action('GET', '/index.php/Home/Api/issetMobile', mobileTaken);
+  kit.action('POST', '/Home/Api/issetMarketing', inviteExists);
+  kit.action('POST', '/index.php?m=Home&c=Api&a=send_validate_code', sendCode);
+  kit.action('POST', '/index.php?m=Home&c=Api&a=check_validate_code', checkCode);
+  kit.action('GET', '/index.php?m=Home&c=Api&a=check_validate_code', checkCode);
+};

@@ -1,0 +1,61 @@
+/**
+ * HTTP face of the control desk, for tests that drive the stand-in over TCP.
+ * Only mounted when control is enabled, and only answers loopback callers.
+ */
+import { Hono } from 'hono';
+import type { Script } from './control';
+import type { StandInEnv } from './dispatch';
+import { jsonResponse, notFound } from './dispatch';
+import type { StandInControl } from './app';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function controlRoutes(control: StandInControl): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>();
+
+  routes.use('*', async (c, next) => {
+    // No socket means an in-process call, which is as local as it gets.
+    const address = c.env?.incoming?.socket?.remoteAddress;
+    if (address !== undefined && !LOOPBACK.has(address)) return notFound();
+    await next();
+  });
+
+  routes.post('/script', async (c) => {
+    const posted = (await c.req.json().catch(() => null)) as Script | Script[] | null;
+    const scripts = Array.isArray(posted) ? posted : posted ? [posted] : [];
+    if (scripts.length === 0 || scripts.some((script) => typeof script?.action !== 'string')) {
+      return jsonResponse({ ok: false, msg: 'each script needs an action' }, 400);
+    }
+    try {
+      for (const script of scripts) control.script(script);
+    } catch (error) {
+      return jsonResponse({ ok: false, msg: error instanceof Error ? error.message : String(error) }, 400);
+    }
+    return jsonResponse({ ok: true });
+  });
+  routes.delete('/script', () => {
+    control.clearScripts();
+    return jsonResponse({ ok: true });
+  });
+
+  routes.get('/requests', (c) => jsonResponse(control.requests(c.req.query('action')) as never));
+  routes.delete('/requests', () => {
+    control.clearRequests();
+    return jsonResponse({ ok: true });
+  });
+
+  routes.get('/sms', (c) => {
+    const mobile = c.req.query('mobile') ?? '';
+    const sceneText = c.req.query('scene');
+    const code = control.lastSms(mobile, sceneText === undefined ? undefined : Number(sceneText));
+    return code ? jsonResponse({ ...code }) : jsonResponse({ ok: false, msg: 'no code sent to that number' }, 404);
+  });
+
+  routes.post('/reset', () => {
+    control.reset();
+    return jsonResponse({ ok: true });
+  });
+
+  routes.all('*', () => notFound());
+  return routes;
+}

@@ -1,0 +1,142 @@
+/**
+ * Turns an HTTP request into an action call: finds the action, keeps the
+ * session cookie, records the request for tests and applies any scripted
+ * outcome before the action's own handler gets a say.
+ */
+import type { Context, MiddlewareHandler, Next } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { getCookie } from 'hono/cookie';
+import type { ControlDesk, ScriptedReply } from './control';
+import { readBody, textOf } from './fields';
+import type { ActionContext, ActionRouter, JsonValue } from './router';
+import { resolvePath } from './router';
+import { SESSION_COOKIE, type Session, type SessionStore } from './session';
+import type { SmsDesk } from './sms';
+import type { Store } from './store';
+
+/** In-process callers see this header on a dropped connection and must fail the fetch. */
+export const DROP_HEADER = 'x-standin-dropped';
+
+export type StandInEnv = { Bindings: Partial<HttpBindings> | undefined };
+
+export interface DispatchDeps {
+  router: ActionRouter;
+  desk: ControlDesk;
+  sessions: SessionStore;
+  state: () => { store: Store; sms: SmsDesk };
+  log: (line: string) => void;
+  /** Serves what is not an action (the built app's files). */
+  fallback?: MiddlewareHandler<StandInEnv>;
+}
+
+const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+
+export function jsonResponse(value: JsonValue, status = 200): Response {
+  return new Response(JSON.stringify(value ?? null), { status, headers: JSON_HEADERS });
+}
+
+export function notFound(): Response {
+  return jsonResponse({ status: 0, msg: '请求的接口不存在' }, 404);
+}
+
+function sessionCookie(id: string): string {
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`;
+}
+
+// Built anew rather than appended to: the node server's own Response class
+// writes the headers it was constructed with.
+function withCookie(response: Response, cookie: string | undefined): Response {
+  if (!cookie) return response;
+  const headers = new Headers(response.headers);
+  headers.append('set-cookie', cookie);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+function cookiesOf(c: Context<StandInEnv>): Record<string, string> {
+  return { ...getCookie(c) };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function scriptedResponse(c: Context<StandInEnv>, outcome: ScriptedReply): Response | undefined {
+  if (outcome.drop) {
+    const incoming = c.env?.incoming;
+    if (incoming) {
+      incoming.socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    return new Response(null, { status: 502, headers: { [DROP_HEADER]: '1' } });
+  }
+  if (outcome.httpStatus !== undefined) {
+    if (outcome.reply !== undefined) return jsonResponse(outcome.reply, outcome.httpStatus);
+    return new Response('Internal Server Error', { status: outcome.httpStatus, headers: { 'content-type': 'text/plain' } });
+  }
+  if (outcome.broken) {
+    return new Response('{"status":1,"msg":"<br />\n<b>Fatal error</b>', { status: 200, headers: JSON_HEADERS });
+  }
+  if (outcome.reply !== undefined) return jsonResponse(outcome.reply);
+  return undefined;
+}
+
+export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInEnv> {
+  return async (c, next: Next) => {
+    const url = new URL(c.req.url);
+    const method = c.req.method.toUpperCase();
+    const resolved = resolvePath(url.pathname, url.search);
+    const action = resolved ? deps.router.find(method, resolved.name) : undefined;
+    const outcome = resolved ? deps.desk.take(method, resolved.name) : undefined;
+    if (!resolved || (!action && !outcome)) {
+      if (deps.fallback) return deps.fallback(c, next);
+      return notFound();
+    }
+
+    let session: Session | undefined = deps.sessions.get(getCookie(c, SESSION_COOKIE));
+    let newCookie: string | undefined;
+    if (!session) {
+      session = deps.sessions.create();
+      newCookie = sessionCookie(session.id);
+    }
+
+    const { body, files } = await readBody(c.req.raw);
+    deps.desk.record({
+      method,
+      path: url.pathname + url.search,
+      name: resolved.name,
+      query: resolved.query,
+      params: resolved.params,
+      body,
+      files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
+      cookies: cookiesOf(c),
+    });
+
+    if (outcome?.delayMs) await wait(outcome.delayMs);
+    const scripted = outcome && scriptedResponse(c, outcome);
+    if (scripted) return scripted === RESPONSE_ALREADY_SENT ? scripted : withCookie(scripted, newCookie);
+    if (!action) return withCookie(notFound(), newCookie);
+
+    const { store, sms } = deps.state();
+    const bodyFields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    const context: ActionContext = {
+      method,
+      name: resolved.name,
+      params: resolved.params,
+      query: resolved.query,
+      body,
+      files,
+      field: (key) => textOf(bodyFields[key] ?? resolved.query[key] ?? resolved.params[key]),
+      session,
+      store,
+      sms,
+      log: deps.log,
+      request: c.req.raw,
+    };
+    try {
+      const reply = await action.handler(context);
+      return withCookie(reply instanceof Response ? reply : jsonResponse(reply), newCookie);
+    } catch (error) {
+      deps.log(`[error] ${action.written}: ${error instanceof Error ? error.message : String(error)}`);
+      return withCookie(jsonResponse({ status: 0, msg: '服务器繁忙，请稍后再试' }, 500), newCookie);
+    }
+  };
+}

@@ -1,0 +1,15 @@
+/**
+ * The in-memory shop data. Each area merges its own tables into `Store`
+ * (`declare module '../store' { interface Store { … } }`) and fills them in a
+ * seed step; a reset runs every seed step again on an empty store.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Store {}
+
+export type SeedStep = (store: Store) => void;
+
+export function seedStore(steps: readonly SeedStep[]): Store {
+  const store = {} as Store;
+  for (const step of steps) step(store);
+  return store;
+}

@@ -1,0 +1,127 @@
+/**
+ * The stand-in in the test's own process: a fetch that behaves like a browser
+ * talking to it (cookies kept and sent back, dropped connections rejected) and
+ * direct access to the control desk.
+ */
+import { createStandIn, type StandIn, type StandInOptions } from './app';
+import type { RecordedRequest, Script, ScriptedReply } from './control';
+import { DROP_HEADER } from './dispatch';
+
+export const TEST_ORIGIN = 'http://127.0.0.1:8080';
+
+export type FetchLike = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+/** The error an in-process fetch rejects with when a script drops the connection. */
+export class TransportDrop extends TypeError {
+  constructor(url: string) {
+    super(`fetch failed: connection to ${url} dropped`);
+    this.name = 'TransportDrop';
+  }
+}
+
+export class CookieJar {
+  private readonly cookies = new Map<string, string>();
+
+  take(response: Response): void {
+    for (const line of response.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const eq = pair.indexOf('=');
+      if (eq <= 0) continue;
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      if (value === '' || /;\s*max-age=0/i.test(line)) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
+
+  header(): string | undefined {
+    if (this.cookies.size === 0) return undefined;
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  get(name: string): string | undefined {
+    return this.cookies.get(name);
+  }
+
+  clear(): void {
+    this.cookies.clear();
+  }
+}
+
+/**
+ * A fetch onto `app.fetch` with its own cookie jar. Relative URLs are taken
+ * against TEST_ORIGIN, so a client with an empty base URL works too.
+ */
+export function inProcessFetch(app: StandIn['app'], jar = new CookieJar()): FetchLike {
+  return async (input, init) => {
+    const base = input instanceof Request ? input : new Request(new URL(String(input), TEST_ORIGIN), init);
+    const request = input instanceof Request && init ? new Request(base, init) : base;
+    const cookie = jar.header();
+    if (cookie) request.headers.set('cookie', cookie);
+    const response = await app.fetch(request);
+    if (response.headers.get(DROP_HEADER)) throw new TransportDrop(request.url);
+    jar.take(response);
+    return response;
+  };
+}
+
+export interface TestControl {
+  /** Script the next reply (or `times` replies) of an action. */
+  script(action: string, outcome: ScriptedReply): void;
+  clearScripts(): void;
+  /** Requests received, optionally only those of one action (name or written form). */
+  requests(action?: string): RecordedRequest[];
+  clearRequests(): void;
+  /** The newest SMS code sent to a number (in that scene, when given). */
+  lastSms(mobile: string, scene?: number): string | undefined;
+  reset(): void;
+}
+
+export interface TestStandIn {
+  app: StandIn['app'];
+  /** Fetch with the cookie jar of one client. */
+  fetch: FetchLike;
+  jar: CookieJar;
+  control: TestControl;
+  /** Another client with a cookie jar of its own. */
+  newClient(): { fetch: FetchLike; jar: CookieJar };
+  /** Every line the stand-in logged. */
+  logLines: string[];
+  standIn: StandIn;
+}
+
+export function createTestStandIn(options: Omit<StandInOptions, 'control'> = {}): TestStandIn {
+  const logLines: string[] = [];
+  const standIn = createStandIn({
+    ...options,
+    control: true,
+    log: (line) => {
+      logLines.push(line);
+      options.log?.(line);
+    },
+  });
+  const jar = new CookieJar();
+  const control: TestControl = {
+    script: (action, outcome) => standIn.control.script({ ...outcome, action } satisfies Script),
+    clearScripts: () => standIn.control.clearScripts(),
+    requests: (action) => standIn.control.requests(action),
+    clearRequests: () => standIn.control.clearRequests(),
+    lastSms: (mobile, scene) => standIn.control.lastSms(mobile, scene)?.code,
+    reset: () => {
+      standIn.control.reset();
+      jar.clear();
+    },
+  };
+  return {
+    app: standIn.app,
+    fetch: inProcessFetch(standIn.app, jar),
+    jar,
+    control,
+    newClient: () => {
+      const own = new CookieJar();
+      return { fetch: inProcessFetch(standIn.app, own), jar: own };
+    },
+    logLines,
+    standIn,
+  };
+}
