@@ -6,7 +6,6 @@
 import type { Context, MiddlewareHandler, Next } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
-import { getCookie } from 'hono/cookie';
 import type { ControlDesk, ScriptedReply } from './control';
 import { readBody, textOf } from './fields';
 import type { ActionContext, ActionRouter, JsonValue } from './router';
@@ -18,7 +17,17 @@ import type { Store } from './store';
 /** In-process callers see this header on a dropped connection and must fail the fetch. */
 export const DROP_HEADER = 'x-standin-dropped';
 
-export type StandInEnv = { Bindings: Partial<HttpBindings> | undefined };
+/**
+ * An in-process caller hands over its cookie jar and hears of drops directly:
+ * a DOM test environment hides Set-Cookie and Cookie, as a browser does.
+ */
+export interface InProcessClient {
+  cookieHeader(): string | undefined;
+  setCookie(line: string): void;
+  drop(): void;
+}
+
+export type StandInEnv = { Bindings: Partial<HttpBindings & { client: InProcessClient }> | undefined };
 
 export interface DispatchDeps {
   router: ActionRouter;
@@ -54,7 +63,20 @@ function withCookie(response: Response, cookie: string | undefined): Response {
 }
 
 function cookiesOf(c: Context<StandInEnv>): Record<string, string> {
-  return { ...getCookie(c) };
+  const header = c.env?.client?.cookieHeader() ?? c.req.header('cookie') ?? '';
+  const cookies: Record<string, string> = {};
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    const name = part.slice(0, eq).trim();
+    const value = part.slice(eq + 1).trim();
+    try {
+      cookies[name] = decodeURIComponent(value);
+    } catch {
+      cookies[name] = value;
+    }
+  }
+  return cookies;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -66,6 +88,7 @@ function scriptedResponse(c: Context<StandInEnv>, outcome: ScriptedReply): Respo
       incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
     }
+    c.env?.client?.drop();
     return new Response(null, { status: 502, headers: { [DROP_HEADER]: '1' } });
   }
   if (outcome.httpStatus !== undefined) {
@@ -91,11 +114,13 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
       return notFound();
     }
 
-    let session: Session | undefined = deps.sessions.get(getCookie(c, SESSION_COOKIE));
+    const cookies = cookiesOf(c);
+    let session: Session | undefined = deps.sessions.get(cookies[SESSION_COOKIE]);
     let newCookie: string | undefined;
     if (!session) {
       session = deps.sessions.create();
       newCookie = sessionCookie(session.id);
+      c.env?.client?.setCookie(newCookie);
     }
 
     const { body, files } = await readBody(c.req.raw);
@@ -107,7 +132,7 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
       params: resolved.params,
       body,
       files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
-      cookies: cookiesOf(c),
+      cookies,
     });
 
     if (outcome?.delayMs) await wait(outcome.delayMs);

@@ -5,7 +5,7 @@
  */
 import { createStandIn, type StandIn, type StandInOptions } from './app';
 import type { RecordedRequest, Script, ScriptedReply } from './control';
-import { DROP_HEADER } from './dispatch';
+import { DROP_HEADER, type InProcessClient } from './dispatch';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 
@@ -22,16 +22,15 @@ export class TransportDrop extends TypeError {
 export class CookieJar {
   private readonly cookies = new Map<string, string>();
 
-  take(response: Response): void {
-    for (const line of response.headers.getSetCookie()) {
-      const [pair] = line.split(';');
-      const eq = pair.indexOf('=');
-      if (eq <= 0) continue;
-      const name = pair.slice(0, eq).trim();
-      const value = pair.slice(eq + 1).trim();
-      if (value === '' || /;\s*max-age=0/i.test(line)) this.cookies.delete(name);
-      else this.cookies.set(name, value);
-    }
+  /** Takes one Set-Cookie line. */
+  take(line: string): void {
+    const [pair] = line.split(';');
+    const eq = pair.indexOf('=');
+    if (eq <= 0) return;
+    const name = pair.slice(0, eq).trim();
+    const value = pair.slice(eq + 1).trim();
+    if (value === '' || /;\s*max-age=0/i.test(line)) this.cookies.delete(name);
+    else this.cookies.set(name, value);
   }
 
   header(): string | undefined {
@@ -56,11 +55,17 @@ export function inProcessFetch(app: StandIn['app'], jar = new CookieJar()): Fetc
   return async (input, init) => {
     const base = input instanceof Request ? input : new Request(new URL(String(input), TEST_ORIGIN), init);
     const request = input instanceof Request && init ? new Request(base, init) : base;
-    const cookie = jar.header();
-    if (cookie) request.headers.set('cookie', cookie);
-    const response = await app.fetch(request);
-    if (response.headers.get(DROP_HEADER)) throw new TransportDrop(request.url);
-    jar.take(response);
+    let dropped = false;
+    // Cookies travel beside the request: a DOM test environment strips the headers.
+    const client: InProcessClient = {
+      cookieHeader: () => jar.header(),
+      setCookie: (line) => jar.take(line),
+      drop: () => {
+        dropped = true;
+      },
+    };
+    const response = await app.fetch(request, { client });
+    if (dropped || response.headers.get(DROP_HEADER)) throw new TransportDrop(request.url);
     return response;
   };
 }

@@ -5,6 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { yuanText, toFen } from './money';
 import { hashPasswordSync } from './passwords';
 import type { Session } from './session';
@@ -110,7 +112,8 @@ export const MOBILE_RULE = /^1[3-9]\d{9}$/;
 let fixture: AccountsFixture | undefined;
 function accountsFixture(): AccountsFixture {
   fixture ??= JSON.parse(
-    readFileSync(new URL('./fixtures/accounts.json', import.meta.url), 'utf8'),
+    // A path, not a URL: under a DOM test environment URL is not Node's own.
+    readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'accounts.json'), 'utf8'),
   ) as AccountsFixture;
   return fixture;
 }
