@@ -26,7 +26,7 @@ export class SmsDesk {
 
   constructor(
     private readonly log: (line: string) => void,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   send(mobile: string, scene: number): SendOutcome {
