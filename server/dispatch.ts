@@ -109,10 +109,9 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
     const resolved = resolvePath(url.pathname, url.search);
     const action = resolved ? deps.router.find(method, resolved.name) : undefined;
     const outcome = resolved ? deps.desk.take(method, resolved.name) : undefined;
-    if (!resolved || (!action && !outcome)) {
-      if (deps.fallback) return deps.fallback(c, next);
-      return notFound();
-    }
+    if (!resolved) return deps.fallback ? deps.fallback(c, next) : notFound();
+    // Unknown actions are still recorded, so a test sees what the client asked for.
+    if (!action && !outcome && deps.fallback) return deps.fallback(c, next);
 
     const cookies = cookiesOf(c);
     let session: Session | undefined = deps.sessions.get(cookies[SESSION_COOKIE]);
