@@ -33,16 +33,21 @@ export function controlRoutes(control: StandInControl): Hono<StandInEnv> {
     }
     return jsonResponse({ ok: true });
   });
-  routes.delete('/script', () => {
+  const clearScripts = () => {
     control.clearScripts();
     return jsonResponse({ ok: true });
-  });
+  };
+  routes.delete('/script', clearScripts);
+  routes.post('/script/clear', clearScripts);
 
   routes.get('/requests', (c) => jsonResponse(control.requests(c.req.query('action')) as never));
-  routes.delete('/requests', () => {
+  // POST twins of the DELETEs, for helpers that only speak GET and POST.
+  const clearRequests = () => {
     control.clearRequests();
     return jsonResponse({ ok: true });
-  });
+  };
+  routes.delete('/requests', clearRequests);
+  routes.post('/requests/clear', clearRequests);
 
   routes.get('/sms', (c) => {
     const mobile = c.req.query('mobile') ?? '';

@@ -205,6 +205,14 @@ describe('control routes', () => {
     expect(requests).toEqual([expect.objectContaining({ method: 'GET', path: '/mobile/user/userinfo' })]);
     await t.fetch('/__control/requests', { method: 'DELETE' });
     expect(await (await t.fetch('/__control/requests')).json()).toEqual([]);
+    await userinfo(t.fetch);
+    await t.fetch('/__control/requests/clear', { method: 'POST' });
+    expect(await (await t.fetch('/__control/requests')).json()).toEqual([]);
+
+    await t.fetch('/__control/script', json({ action: 'userinfo', reply: { status: 43 }, times: 'always' }));
+    expect(await userinfo(t.fetch)).toEqual({ status: 43 });
+    await t.fetch('/__control/script/clear', { method: 'POST' });
+    expect((await userinfo(t.fetch)).status).toBe(-1);
 
     await t.fetch('/index.php?m=Home&c=Api&a=send_validate_code&t=0.3', {
       method: 'POST',
