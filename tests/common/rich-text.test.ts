@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// DOMPurify is not sound under happy-dom; the sanitiser is proven on a standards DOM.
 import { describe, expect, it } from 'vitest';
 import { sanitizeRichText } from '../../src/common/rich-text';
 

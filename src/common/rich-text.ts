@@ -1,0 +1,47 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Back-end HTML (goods descriptions, news) is outside input: it is sanitised before it
+ * reaches the page, and any layout the app imposes on it is applied to the parsed tree.
+ */
+export interface RichTextOptions {
+  /** Stretch every picture to the width of the page (goods descriptions). */
+  fullWidthImages?: boolean;
+}
+
+// Forms could post the user's input elsewhere; a style sheet could restyle the whole app.
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'];
+const FORBID_ATTR = ['formaction', 'action', 'srcdoc'];
+const SAFE_LINK = /^(https?:|mailto:|tel:|#|\/(?!\/))/i;
+
+export function sanitizeRichText(html: unknown, options: RichTextOptions = {}): string {
+  if (typeof html !== 'string' || html.trim() === '') return '';
+  const fragment = DOMPurify.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  });
+
+  for (const link of fragment.querySelectorAll('a')) {
+    const href = link.getAttribute('href');
+    if (href !== null && !SAFE_LINK.test(href.trim())) link.removeAttribute('href');
+    // A link leaves the app's page, never replaces it.
+    if (link.hasAttribute('href')) {
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
+    }
+  }
+
+  if (options.fullWidthImages) {
+    for (const img of fragment.querySelectorAll('img')) {
+      img.style.setProperty('width', '100%');
+      img.style.setProperty('height', 'auto');
+      img.style.setProperty('display', 'block');
+    }
+  }
+
+  const holder = fragment.ownerDocument.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
