@@ -33,3 +33,18 @@ describe('app shell', () => {
     expect(app.wrapper.find('.tab.selected').attributes('style')).toMatch(/#ff4444|rgb\(255, 68, 68\)/i);
   });
 });
+
+describe('recorded moves', () => {
+  it('lists each move with the page it leads to and its query keys', async () => {
+    app = await startTestApp();
+    app.stack.open('/pages/branch/goodsInfo', { id: 7, imgUrl: '/a b.png?x=1&y=2' });
+    app.stack.replace('/pages/newsinfo/newsinfo');
+    app.stack.back();
+    expect(app.moves).toEqual([
+      { kind: 'switchTab', path: 'pages/tabBar/index/index', query: {}, depth: 1 },
+      { kind: 'open', path: 'pages/branch/goodsInfo', query: { id: '7', imgUrl: '/a b.png?x=1&y=2' }, depth: 2 },
+      { kind: 'replace', path: 'pages/newsinfo/newsinfo', query: {}, depth: 2 },
+      { kind: 'back', path: 'pages/tabBar/index/index', query: {}, depth: 1 },
+    ]);
+  });
+});

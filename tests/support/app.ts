@@ -1,7 +1,7 @@
 import { mount, type VueWrapper, type DOMWrapper } from '@vue/test-utils';
 import AppShell from '../../src/app/AppShell.vue';
 import { installServices } from '../../src/platform/services';
-import { PageStack, type PageInstance } from '../../src/platform/navigation/stack';
+import { PageStack, type MoveKind, type PageInstance } from '../../src/platform/navigation/stack';
 import { createTestServices, type TestServices } from '../../src/platform/testing';
 import type { SystemInfo } from '../../src/platform/device/system';
 import type { QueryInput } from '../../src/platform/navigation/route';
@@ -22,8 +22,18 @@ export async function waitUntil(cond: () => boolean, what = 'condition'): Promis
   throw new Error(`timed out waiting for ${what}`);
 }
 
+export interface RecordedMove {
+  kind: MoveKind;
+  /** The page on top after the move, with its decoded query keys. */
+  path: string;
+  query: Record<string, string>;
+  depth: number;
+}
+
 export interface TestApp {
   standIn: TestStandIn;
+  /** Every move of the page stack, in order (the recording navigator). */
+  moves: RecordedMove[];
   services: TestServices;
   stack: PageStack;
   wrapper: VueWrapper;
@@ -54,11 +64,14 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   await options.before?.(services, standIn);
   const stack = new PageStack(routeTable);
   installServices({ ...services, navigation: stack });
+  const moves: RecordedMove[] = [];
+  stack.onChange((kind) => moves.push({ kind, path: stack.top!.path, query: { ...stack.top!.query }, depth: stack.depth }));
   const reLogin = startUp();
   const wrapper = mount(AppShell, { attachTo: document.body });
   stack.switchTab('/' + ENTRY_ROUTE);
   const app: TestApp = {
     standIn,
+    moves,
     services,
     stack,
     wrapper,
