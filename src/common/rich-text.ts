@@ -22,6 +22,7 @@ export function sanitizeRichText(html: unknown, options: RichTextOptions = {}): 
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
   });
+  if (!fragment) return '';
 
   for (const link of fragment.querySelectorAll('a')) {
     const href = link.getAttribute('href');
