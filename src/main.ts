@@ -5,6 +5,7 @@ import { WebCredentialStore } from './platform/credentials/web';
 import { FetchHttpClient } from './platform/http/fetch-client';
 import { VantFeedback } from './platform/feedback/vant';
 import { webSystemInfo } from './platform/device/system';
+import { VantPreview } from './platform/media/preview-vant';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
@@ -19,6 +20,7 @@ boot('#app', {
     http: new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin)),
     feedback: new VantFeedback(),
     system: webSystemInfo,
+    preview: new VantPreview(),
   },
   deepLink,
   onRendered(page) {

@@ -4,6 +4,7 @@ import type { HttpClient } from './http/types';
 import type { Feedback } from './feedback/types';
 import type { SystemInfo } from './device/system';
 import type { PageStack } from './navigation/stack';
+import type { PicturePreview } from './media/preview';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -13,6 +14,8 @@ export interface Services {
   feedback: Feedback;
   system: () => SystemInfo;
   navigation: PageStack;
+  /** Full-screen picture preview. */
+  preview: PicturePreview;
 }
 
 let current: Services | null = null;

@@ -4,6 +4,7 @@ import { FetchHttpClient, type FetchLike } from './http/fetch-client';
 import { RecordingFeedback } from './feedback/recorder';
 import type { SystemInfo } from './device/system';
 import type { Services } from './services';
+import { RecordingPreview } from './media/preview-recorder';
 
 export const TEST_BASE_URL = 'http://standin.test';
 
@@ -12,6 +13,7 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   credentials: MemoryCredentialStore;
   feedback: RecordingFeedback;
   systemInfo: SystemInfo;
+  preview: RecordingPreview;
 }
 
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
@@ -24,5 +26,6 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     feedback: new RecordingFeedback(),
     system: () => systemInfo,
     systemInfo,
+    preview: new RecordingPreview(),
   };
 }
