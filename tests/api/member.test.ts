@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getLevelGoods, levelReplyCounts } from '../../src/api/member';
+import { doLogin } from '../../src/api/account';
+import { startTestApp, type TestApp } from '../support/app';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await startTestApp();
+  app.standIn.control.clearRequests();
+});
+afterEach(() => app.unmount());
+
+describe('get_level_goods', () => {
+  it('is a POST without body in the short path style', async () => {
+    await doLogin('13900139000', 'helan2024');
+    app.standIn.control.clearRequests();
+    const reply = await getLevelGoods();
+    const [req] = app.standIn.control.requests();
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/mobile/user/get_level_goods');
+    expect(req.body).toEqual({});
+    expect(reply.ok && reply.data.status).toBe(1);
+    expect(reply.ok && reply.data.result?.level_goods.map((g) => g.goods_id)).toEqual([301, 302, 303, 304]);
+  });
+
+  it('carries the level goods with status 0 for a visitor too', async () => {
+    const reply = await getLevelGoods();
+    expect(reply.ok && reply.data.status).toBe(0);
+    expect(reply.ok && levelReplyCounts(reply.data)).toBe(true);
+    expect(reply.ok && reply.data.result?.level_goods.length).toBe(4);
+  });
+
+  it.each([
+    [{ status: 1, result: { level_goods: 'none' } }, 1, []],
+    [{ status: 2, result: { level_goods: [] } }, 2, []],
+    [{ status: 0, result: null }, 0, null],
+  ])('reads a loose reply %j', async (body, status, goods) => {
+    app.standIn.control.script('get_level_goods', { reply: body });
+    const reply = await getLevelGoods();
+    expect(reply.ok && reply.data.status).toBe(status);
+    expect(reply.ok && (reply.data.result ? reply.data.result.level_goods : null)).toEqual(goods);
+    expect(reply.ok && levelReplyCounts(reply.data)).toBe(status === 0 || status === 1);
+  });
+});
