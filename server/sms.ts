@@ -4,6 +4,8 @@
  */
 import { randomInt } from 'node:crypto';
 
+/** The registration form takes at most four digits. */
+export const CODE_DIGITS = 4;
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 
@@ -38,7 +40,7 @@ export class SmsDesk {
     const code: SmsCode = {
       mobile,
       scene,
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      code: String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0'),
       sentAt: at,
       expiresAt: at + CODE_LIFETIME_MS,
     };

@@ -138,13 +138,13 @@ describe('issetMobile and issetMarketing', () => {
 });
 
 describe('send_validate_code and check_validate_code', () => {
-  it('logs a fresh 6-digit code per number and scene, and refuses a resend within 60 s', async () => {
+  it('logs a fresh 4-digit code per number and scene, and refuses a resend within 60 s', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const t = standIn();
     const fields = { send: NEW_NUMBER, scene: '1', type: 'mobile' };
     expect(await post(t.fetch, SEND, fields)).toEqual({ status: 1, msg: '发送成功' });
     const code = t.control.lastSms(NEW_NUMBER, 1);
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{4}$/);
     expect(t.logLines).toContain(`[sms] ${NEW_NUMBER} scene 1 code ${code}`);
 
     vi.advanceTimersByTime(59_000);
@@ -178,7 +178,7 @@ describe('send_validate_code and check_validate_code', () => {
     const code = t.control.lastSms(MEMBER.mobile, 6)!;
     const check = (typed: string) =>
       get(t.fetch, `${CHECK}&type=mobile&scene=6&send=${MEMBER.mobile}&code=${typed}`);
-    expect(await check(code === '000000' ? '111111' : '000000')).toEqual({ status: 0, msg: '验证码错误' });
+    expect(await check(code === '0000' ? '1111' : '0000')).toEqual({ status: 0, msg: '验证码错误' });
     expect(await check(code)).toMatchObject({ status: 1 });
   });
 
@@ -194,7 +194,7 @@ describe('send_validate_code and check_validate_code', () => {
     const code = t.control.lastSms(NEW_NUMBER, 1)!;
     vi.advanceTimersByTime(elapsed);
     const fields = { type: 'mobile', send: NEW_NUMBER, scene: '1', code };
-    if (variant === 'wrong') fields.code = code === '999999' ? '999998' : '999999';
+    if (variant === 'wrong') fields.code = code === '9999' ? '9998' : '9999';
     if (variant === 'other-number') fields.send = '13599998888';
     if (variant === 'other-scene') fields.scene = '2';
     expect(await post(t.fetch, CHECK, fields)).toEqual({ status: 0, msg });
@@ -253,7 +253,7 @@ describe('reg', () => {
     const t = standIn();
     const code = await readyToRegister(t);
     const fields = { username: NEW_NUMBER, mobile_code: code, password: 'abcdef', password2: 'abcdef', invite: '', ...change };
-    if (fields.mobile_code === 'WRONG') fields.mobile_code = code === '000000' ? '000001' : '000000';
+    if (fields.mobile_code === 'WRONG') fields.mobile_code = code === '0000' ? '0001' : '0000';
     expect(await post(t.fetch, REG, fields)).toEqual({ status: 0, msg });
     expect(await get(t.fetch, USERINFO)).toMatchObject({ status: -1 });
     const taken = await t.fetch(`/index.php/Home/Api/issetMobile?mobile=${NEW_NUMBER}`);
