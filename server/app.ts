@@ -10,11 +10,13 @@ import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { account } from './areas/account';
+import { catalogue } from './areas/catalogue';
 import { address } from './areas/address';
 import { member } from './areas/member';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
 import { createDispatcher, type StandInEnv } from './dispatch';
+import { pictureResponse } from './pictures';
 import { ActionRouter, parseWrittenForm, type ActionHandler, type Method } from './router';
 import { SessionStore } from './session';
 import { SmsDesk, type SmsCode } from './sms';
@@ -27,7 +29,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, address, member];
+const AREAS: readonly Area[] = [account, catalogue, address, member];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */
@@ -91,6 +93,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   app.use('*', cors({ origin: allowLocalOrigin, credentials: true }));
   const controlEnabled = options.control ?? process.env.STANDIN_CONTROL === '1';
   if (controlEnabled) app.route('/__control', controlRoutes(control));
+  // The shop's pictures, drawn from the catalogue's own data.
+  app.get('/public/upload/*', pictureResponse);
   app.all(
     '*',
     createDispatcher({ router, desk, sessions, state: () => ({ store, sms }), log, fallback: options.fallback }),

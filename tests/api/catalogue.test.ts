@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as catalogue from '../../src/api/catalogue';
+import { doLogin } from '../../src/api/account';
+import type { Reply } from '../../src/api/wire';
+import { installServices } from '../../src/platform/services';
+import { createTestServices } from '../../src/platform/testing';
+import { PageStack } from '../../src/platform/navigation/stack';
+import { routeTable } from '../../src/app/registry';
+import { createTestStandIn, type TestStandIn } from '../../server/testing';
+
+let standIn: TestStandIn;
+/** The Content-Type each request went out with, in order. */
+let contentTypes: (string | null)[];
+
+beforeEach(() => {
+  standIn = createTestStandIn();
+  contentTypes = [];
+  const services = createTestServices((input, init) => {
+    contentTypes.push(new Headers(init.headers).get('content-type'));
+    return standIn.fetch(input, init);
+  });
+  installServices({ ...services, navigation: new PageStack(routeTable) });
+});
+
+async function signIn(): Promise<void> {
+  await doLogin('13900139000', 'helan2024');
+  standIn.control.clearRequests();
+  contentTypes = [];
+}
+
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+type Case = [
+  name: string,
+  send: () => Promise<Reply<unknown>>,
+  method: 'GET' | 'POST',
+  path: string,
+  contentType: string | null,
+  body: unknown,
+];
+
+/** Each form as the back end must receive it: method, exact path and query, header, body. */
+const CASES: Case[] = [
+  ['getAd', () => catalogue.getAd(), 'POST', '/mobile/Goods/getAd', null, {}],
+  ['getNewsLast', () => catalogue.getNewsLast(), 'POST', '/mobile/Goods/getNewsLast', null, {}],
+  ['categoryMobile list form', () => catalogue.categoryMobile(), 'GET', '/mobile/Goods/categoryMobile', null, {}],
+  ['categoryMobile list form, browser', () => catalogue.categoryMobile({ jsonHeader: true }), 'GET', '/mobile/Goods/categoryMobile', JSON_TYPE, {}],
+  ['categoryMobile member form', () => catalogue.memberGoods(), 'POST', '/mobile/Goods/categoryMobile', FORM_TYPE, { getvip: '1' }],
+  ['searchMobile keyword', () => catalogue.searchMobile(catalogue.searchPath({ keyword: '零食' }), 1), 'POST', '/mobile/Goods/searchMobile/q/%E9%9B%B6%E9%A3%9F/p/1', JSON_TYPE, {}],
+  ['searchMobile category', () => catalogue.searchMobile(catalogue.searchPath({ categoryId: '1' }), 2), 'POST', '/mobile/Goods/searchMobile/cat_id/1/p/2', JSON_TYPE, {}],
+  ['searchMobile keyword new', () => catalogue.searchMobile(catalogue.searchPath({ keyword: 'a/b c' }, 'is_new'), 1), 'POST', '/index.php/Mobile/Goods/searchMobile/id/0/q/a%2Fb%20c/sort/is_new/p/1', JSON_TYPE, {}],
+  ['searchMobile category new', () => catalogue.searchMobile(catalogue.searchPath({ categoryId: 2 }, 'is_new'), 1), 'POST', '/index.php/Mobile/Goods/searchMobile/cat_id/2/sort/is_new/p/1', JSON_TYPE, {}],
+  ['searchMobile keyword sales', () => catalogue.searchMobile(catalogue.searchPath({ keyword: '果' }, 'sales_sum'), 3), 'POST', '/index.php/Mobile/Goods/searchMobile/id/0/q/%E6%9E%9C/sort/sales_sum/p/3', JSON_TYPE, {}],
+  ['searchMobile category sales', () => catalogue.searchMobile(catalogue.searchPath({ categoryId: 1 }, 'sales_sum'), 1), 'POST', '/index.php/Mobile/Goods/searchMobile/cat_id/1/sort/sales_sum/p/1', JSON_TYPE, {}],
+  ['searchMobile keyword price up', () => catalogue.searchMobile(catalogue.searchPath({ keyword: 'x&y=z#%' }, 'price_asc'), 1), 'POST', '/index.php/Mobile/Goods/searchMobile/id/0/q/x%26y%3Dz%23%25/sort/shop_price/sort_asc/asc/p/1', JSON_TYPE, {}],
+  ['searchMobile keyword price down', () => catalogue.searchMobile(catalogue.searchPath({ keyword: '茶' }, 'price_desc'), 1), 'POST', '/index.php/Mobile/Goods/searchMobile/id/0/q/%E8%8C%B6/sort/shop_price/sort_asc/desc/p/1', JSON_TYPE, {}],
+  ['searchMobile category price up', () => catalogue.searchMobile(catalogue.searchPath({ categoryId: 605 }, 'price_asc'), 1), 'POST', '/index.php/Mobile/Goods/searchMobile/cat_id/605/sort/shop_price/sort_asc/asc/p/1', JSON_TYPE, {}],
+  ['searchMobile category price down', () => catalogue.searchMobile(catalogue.searchPath({ categoryId: 605 }, 'price_desc'), 1), 'POST', '/index.php/Mobile/Goods/searchMobile/cat_id/605/sort/shop_price/sort_asc/desc/p/1', JSON_TYPE, {}],
+  ['goodsList', () => catalogue.goodsList('1'), 'GET', '/mobile/Goods/goodsList/is_ajax/1/id/1', null, {}],
+  ['goodsInfojia', () => catalogue.goodsInfojia('101'), 'POST', '/index.php/mobile/Goods/goodsInfojia/id/101', JSON_TYPE, {}],
+  ['activity', () => catalogue.activity(101), 'GET', '/index.php/mobile/Goods/activity?goods_id=101', null, {}],
+  ['getCookieCn', () => catalogue.getCookieCn(), 'GET', '/index.php?m=Mobile&c=Goods&a=getCookieCn', JSON_TYPE, {}],
+  ['commentMobile preview', () => catalogue.commentPreview('101'), 'POST', '/index.php/Mobile/Goods/commentMobile', JSON_TYPE, { goods_id: '101' }],
+  ['commentMobile paged', () => catalogue.commentPage(101, 2), 'POST', '/index.php/Mobile/Goods/commentMobile/goods_id/101/p/2', JSON_TYPE, {}],
+  ['collect_goods', () => catalogue.collectGoods(102), 'GET', '/index.php?m=mobile&c=goods&a=collect_goods&goods_id=102', null, {}],
+  ['delGoodsCollect path form', () => catalogue.delGoodsCollect(102), 'GET', '/index.php/mobile/Goods/delGoodsCollect/goods_id/102', null, {}],
+  ['delGoodsCollect body form', () => catalogue.delGoodsCollectByBody(102), 'POST', '/index.php/mobile/Goods/delGoodsCollect/goods_id', FORM_TYPE, { goods_id: '102' }],
+  ['add from the home tab', () => catalogue.addToCart(102, 1, { jsonHeader: true }), 'GET', '/index.php?m=Mobile&c=Cart&a=add&goods_id=102&goods_num=1', JSON_TYPE, {}],
+  ['add from the goods detail', () => catalogue.addToCart('102', 3), 'GET', '/index.php?m=Mobile&c=Cart&a=add&goods_id=102&goods_num=3', null, {}],
+  ['comment_info_mobile', () => catalogue.commentInfoMobile(1), 'GET', '/index.php/mobile/order/comment_info_mobile/comment_id/1', JSON_TYPE, {}],
+  ['news_detail', () => catalogue.newsDetail('2'), 'POST', '/Mobile/article/news_detail/is_ajax/1/article_id/2', null, {}],
+  ['up_app', () => catalogue.upApp('com.helan.shop', '1.0.0'), 'GET', '/mobile/index/up_app?appid=com.helan.shop&version=1.0.0', null, {}],
+];
+
+describe('catalogue actions on the wire', () => {
+  it.each(CASES)('%s', async (_name, send, method, path, contentType, body) => {
+    await signIn();
+    const reply = await send();
+    expect(reply.ok).toBe(true);
+    const received = standIn.control.requests();
+    expect(received).toHaveLength(1);
+    expect(received[0].method).toBe(method);
+    expect(received[0].path).toBe(path);
+    expect(received[0].body ?? {}).toEqual(body);
+    expect(contentTypes).toEqual([contentType]);
+  });
+
+  it('sends the review preview as the one JSON body, the id as the back end gave it', async () => {
+    await catalogue.commentPreview(101);
+    expect(standIn.control.requests()[0].body).toEqual({ goods_id: 101 });
+  });
+
+  it('keeps a keyword with a slash in one path segment, and the stand-in reads it back whole', async () => {
+    await catalogue.searchMobile(catalogue.searchPath({ keyword: '5斤/箱' }), 1);
+    const [req] = standIn.control.requests();
+    expect(req.path).toBe('/mobile/Goods/searchMobile/q/5%E6%96%A4%2F%E7%AE%B1/p/1');
+    expect(req.params).toEqual({ q: '5斤/箱', p: '1' });
+  });
+});
+
+describe('catalogue replies from the stand-in', () => {
+  it('lists four pages of snacks by keyword and by category, then an empty page', async () => {
+    for (const subject of [{ keyword: '零食' }, { categoryId: 1 }]) {
+      const sizes: number[] = [];
+      for (let page = 1; page <= 5; page++) {
+        const reply = await catalogue.searchMobile(catalogue.searchPath(subject), page);
+        sizes.push(reply.ok ? reply.data.length : -1);
+      }
+      expect(sizes).toEqual([10, 10, 10, 4, 0]);
+    }
+  });
+
+  it('sorts by price both ways', async () => {
+    const prices = async (sort: catalogue.SearchSort) => {
+      const reply = await catalogue.searchMobile(catalogue.searchPath({ categoryId: 2 }, sort), 1);
+      return reply.ok ? reply.data.map((g) => Number(g.shop_price)) : [];
+    };
+    const up = await prices('price_asc');
+    expect(up).toEqual([...up].sort((a, b) => a - b));
+    expect(await prices('price_desc')).toEqual([...up].reverse());
+  });
+
+  it('gives promotion price and limit, favourites per user, and a cart count that follows add', async () => {
+    const activity = await catalogue.activity(101);
+    expect(activity.ok && activity.data.result?.goods).toMatchObject({ buy_limit: 2 });
+
+    const signedOut = await catalogue.addToCart(102, 1);
+    expect(signedOut.ok && signedOut.data.status).toBe(0);
+
+    await signIn();
+    expect(await catalogue.getCookieCn()).toEqual({ ok: true, data: 0 });
+    const added = await catalogue.addToCart(102, 2);
+    expect(added.ok && added.data.status).toBe(1);
+    expect(await catalogue.getCookieCn()).toEqual({ ok: true, data: 2 });
+    const overLimit = await catalogue.addToCart(101, 3);
+    expect(overLimit.ok && overLimit.data).toMatchObject({ status: 0, msg: '该商品每人限购2件' });
+
+    const collect = await catalogue.collectGoods(103);
+    expect(collect.ok && collect.data.status).toBe(1);
+    const detail = await catalogue.goodsInfojia(103);
+    expect(detail.ok && detail.data.collect).toBe(1);
+    const other = standIn.newClient();
+    const seenByOther = await (await other.fetch('http://standin.test/index.php/mobile/Goods/goodsInfojia/id/103', { method: 'POST' })).json();
+    expect(seenByOther.collect).toBe(0);
+    const removed = await catalogue.delGoodsCollectByBody(103);
+    expect(removed.ok && removed.data.status).toBe(1);
+    const again = await catalogue.delGoodsCollect(103);
+    expect(again.ok && again.data.status).not.toBe(1);
+  });
+
+  it('answers the member form with the members-only goods for a member', async () => {
+    const before = await catalogue.memberGoods();
+    expect(before.ok && before.data.result).toEqual([]);
+    await signIn();
+    const reply = await catalogue.memberGoods();
+    expect(reply.ok && reply.data.result.length).toBeGreaterThan(0);
+    expect(reply.ok && reply.data.result.every((g) => g.cat_id === 605)).toBe(true);
+  });
+
+  it('says no update to the current version, and an unreadable update body is no reply', async () => {
+    const reply = await catalogue.upApp('com.helan.shop', '1.0.0');
+    expect(reply.ok && reply.data.status).toBe(-1);
+    standIn.control.script('up_app', { broken: true });
+    expect((await catalogue.upApp('com.helan.shop', '1.0.0')).ok).toBe(false);
+  });
+});
