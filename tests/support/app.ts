@@ -14,8 +14,10 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-export async function waitUntil(cond: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 500; i++) {
+/** Poll on real time (fake timers leave the process clock alone): page modules compile on first use. */
+export async function waitUntil(cond: () => boolean, what = 'condition', ms = 10000): Promise<void> {
+  const until = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
+  while (process.hrtime.bigint() < until) {
     if (cond()) return;
     await new Promise<void>((resolve) => setImmediate(resolve));
   }

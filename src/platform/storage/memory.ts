@@ -1,17 +1,11 @@
-import type { KeyValueStorage } from './types';
+import { parseStored, type KeyValueStorage } from './types';
 
 /** In-memory storage; values are copied through JSON so callers never share objects with it. */
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
 
   get<T = unknown>(key: string): T | undefined {
-    const text = this.data.get(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return undefined;
-    }
+    return parseStored<T>(this.data.get(key));
   }
 
   set(key: string, value: unknown): void {

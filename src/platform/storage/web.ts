@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './types';
+import { parseStored, type KeyValueStorage } from './types';
 
 /**
  * localStorage under the same key names, values as JSON text. A value that is not JSON
@@ -8,15 +8,8 @@ export class WebStorage implements KeyValueStorage {
   constructor(private backing: Storage = window.localStorage) {}
 
   get<T = unknown>(key: string): T | undefined {
-    let text: string | null;
     try {
-      text = this.backing.getItem(key);
-    } catch {
-      return undefined;
-    }
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as T;
+      return parseStored<T>(this.backing.getItem(key));
     } catch {
       return undefined;
     }
