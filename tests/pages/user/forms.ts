@@ -1,0 +1,104 @@
+import type { TestApp } from '../../support/app';
+import { settle } from '../../support/app';
+import type { RecordedRequest } from '../../../server/control';
+
+const pending = new WeakMap<TestApp, () => number>();
+
+/** Count the requests the app has on the wire, so a test can wait for their replies. */
+export function trackRequests(app: TestApp): void {
+  const http = app.services.http;
+  const send = http.request.bind(http);
+  let out = 0;
+  http.request = async (req) => {
+    out++;
+    try {
+      return await send(req);
+    } finally {
+      out--;
+    }
+  };
+  pending.set(app, () => out);
+}
+
+/**
+ * Let replies and renders run until no request is out (password hashing on the stand-in takes
+ * real time). A reply the stand-in holds back on fake time stays out; the wait then gives up.
+ */
+export async function quiet(app: TestApp, maxMs = 3000): Promise<void> {
+  await settle();
+  const out = pending.get(app);
+  const until = performance.now() + maxMs;
+  while (out && out() > 0 && performance.now() < until) await new Promise<void>((resolve) => setImmediate(resolve));
+  await settle();
+}
+
+/** Type into the named inputs of the page on top, in the order given. */
+export async function fill(app: TestApp, fields: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(fields)) {
+    const input = app.top().find(`input[name="${name}"]`);
+    if (!input.exists()) throw new Error(`no input named ${name}`);
+    await input.setValue(value);
+  }
+}
+
+export async function tap(app: TestApp, selector: string): Promise<void> {
+  const target = app.top().find(selector);
+  if (!target.exists()) throw new Error(`nothing to tap at ${selector}`);
+  await target.trigger('click');
+  await quiet(app, 1000);
+}
+
+/** A stand-in for a password in expectations: equal texts give equal marks, and the mark does not show the text. */
+export function secret(text: string): string {
+  let hash = 0x811c9dc5;
+  for (const ch of text) hash = Math.imul(hash ^ ch.codePointAt(0)!, 0x01000193) >>> 0;
+  return `<secret ${hash.toString(16)}>`;
+}
+
+/** What the named inputs hold; password inputs give their `secret` mark. */
+export function inputValues(app: TestApp, names: string[]): Record<string, string> {
+  return Object.fromEntries(
+    names.map((name) => {
+      const input = app.top().find(`input[name="${name}"]`).element as HTMLInputElement;
+      return [name, input.type === 'password' ? secret(input.value) : input.value];
+    }),
+  );
+}
+
+/** The stand-in's requests as `METHOD action`, in arrival order. */
+export function requestOrder(app: TestApp): string[] {
+  return app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`);
+}
+
+export function bodyOf(request: RecordedRequest | undefined): Record<string, unknown> {
+  const body = request?.body;
+  return typeof body === 'object' && body !== null ? { ...(body as Record<string, unknown>) } : {};
+}
+
+/**
+ * A request body with its password fields replaced by markers, so a failing comparison never
+ * prints a password: `<typed>` when the field holds `typed`, `<other>` when it holds anything else.
+ */
+export function redacted(body: Record<string, unknown> | null, typed: string): Record<string, unknown> | null {
+  if (body === null) return null;
+  const copy = { ...body };
+  for (const key of ['password', 'password2']) {
+    if (key in copy) copy[key] = copy[key] === typed ? '<typed>' : '<other>';
+  }
+  return copy;
+}
+
+/** Everything kept in ordinary storage, as text: a password must never be found in it. */
+export function storageText(app: TestApp): string {
+  return [...app.services.storage.data.values()].join('\n');
+}
+
+/** The first compile of a page takes longer than the harness waits for a page to load. */
+export async function preloadUserPages(): Promise<void> {
+  await Promise.all([
+    import('../../../src/pages/user/sign.vue'),
+    import('../../../src/pages/user/findpasd.vue'),
+    import('../../../src/pages/user/resetpasd.vue'),
+    import('../../../src/pages/user/userlogin.vue'),
+  ]);
+}
