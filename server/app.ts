@@ -13,6 +13,7 @@ import { account } from './areas/account';
 import { catalogue } from './areas/catalogue';
 import { address } from './areas/address';
 import { member } from './areas/member';
+import { cart } from './areas/cart';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
 import { createDispatcher, type StandInEnv } from './dispatch';
@@ -29,7 +30,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */

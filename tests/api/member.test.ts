@@ -20,14 +20,15 @@ describe('get_level_goods', () => {
     expect(req.path).toBe('/mobile/user/get_level_goods');
     expect(req.body).toEqual({});
     expect(reply.ok && reply.data.status).toBe(1);
-    expect(reply.ok && reply.data.result?.level_goods.map((g) => g.goods_id)).toEqual([301, 302, 303, 304]);
+    expect(reply.ok && reply.data.result?.level_goods.map((g) => g.goods_id)).toEqual([172, 174]);
+    expect(reply.ok && reply.data.result?.level_goods[0]).toMatchObject({ goods_name: '视频会员月卡', shop_price: '19.80', is_on_sale: 1 });
   });
 
   it('carries the level goods with status 0 for a visitor too', async () => {
     const reply = await getLevelGoods();
     expect(reply.ok && reply.data.status).toBe(0);
     expect(reply.ok && levelReplyCounts(reply.data)).toBe(true);
-    expect(reply.ok && reply.data.result?.level_goods.length).toBe(4);
+    expect(reply.ok && reply.data.result?.level_goods.length).toBe(2);
   });
 
   it.each([
