@@ -6,6 +6,7 @@ import { FetchHttpClient } from './platform/http/fetch-client';
 import { VantFeedback } from './platform/feedback/vant';
 import { webSystemInfo } from './platform/device/system';
 import { VantPreview } from './platform/media/preview-vant';
+import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
@@ -21,6 +22,8 @@ boot('#app', {
     feedback: new VantFeedback(),
     system: webSystemInfo,
     preview: new VantPreview(),
+    runtime: new WebRuntime(import.meta.env.VITE_APP_ID?.trim() || DEFAULT_APP_ID),
+    downloader: new WebDownloader(),
   },
   deepLink,
   onRendered(page) {

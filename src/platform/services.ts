@@ -5,6 +5,7 @@ import type { Feedback } from './feedback/types';
 import type { SystemInfo } from './device/system';
 import type { PageStack } from './navigation/stack';
 import type { PicturePreview } from './media/preview';
+import type { AppRuntime, Downloader } from './device/runtime';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -16,6 +17,9 @@ export interface Services {
   navigation: PageStack;
   /** Full-screen picture preview. */
   preview: PicturePreview;
+  /** App id and version, opening links, installing updates. */
+  runtime: AppRuntime;
+  downloader: Downloader;
 }
 
 let current: Services | null = null;

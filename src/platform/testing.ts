@@ -5,6 +5,7 @@ import { RecordingFeedback } from './feedback/recorder';
 import type { SystemInfo } from './device/system';
 import type { Services } from './services';
 import { RecordingPreview } from './media/preview-recorder';
+import { RecordingDownloader, RecordingRuntime } from './device/runtime-recorder';
 
 export const TEST_BASE_URL = 'http://standin.test';
 
@@ -14,6 +15,8 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   feedback: RecordingFeedback;
   systemInfo: SystemInfo;
   preview: RecordingPreview;
+  runtime: RecordingRuntime;
+  downloader: RecordingDownloader;
 }
 
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
@@ -27,5 +30,7 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     system: () => systemInfo,
     systemInfo,
     preview: new RecordingPreview(),
+    runtime: new RecordingRuntime(),
+    downloader: new RecordingDownloader(),
   };
 }
