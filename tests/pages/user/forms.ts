@@ -102,3 +102,19 @@ export async function preloadUserPages(): Promise<void> {
     import('../../../src/pages/user/userlogin.vue'),
   ]);
 }
+
+/** From wherever the app is, open the forgotten-password page and have a scene 2 code sent to `mobile`. */
+export async function requestResetCode(app: TestApp, mobile: string): Promise<string> {
+  await app.open('/pages/user/findpasd');
+  await fill(app, { tel: mobile });
+  await tap(app, '.send-code');
+  const code = app.standIn.control.lastSms(mobile, 2);
+  if (!code) throw new Error('no reset code sent');
+  return code;
+}
+
+export async function submitForm(app: TestApp, fields: Record<string, string> = {}): Promise<void> {
+  await fill(app, fields);
+  await app.top().find('form').trigger('submit');
+  await quiet(app, 1000);
+}

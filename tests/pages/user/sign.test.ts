@@ -118,12 +118,12 @@ describe('sign-in page screen', () => {
 
 describe('sign-in form', () => {
   it.each([
-    ['', 'x', '请输入账号'],
-    ['1380013800', 'x', '请输入正确的手机号'],
-    ['12800138000', 'x', '请输入正确的手机号'],
-    ['1380013800a', 'x', '请输入正确的手机号'],
-    ['13800138000', '', '请输入密码'],
-  ])('account %j with password %j is refused with %s, nothing sent, the button idle again', async (username, password, message) => {
+    ['', '请输入账号', 'x'],
+    ['1380013800', '请输入正确的手机号', 'x'],
+    ['12800138000', '请输入正确的手机号', 'x'],
+    ['1380013800a', '请输入正确的手机号', 'x'],
+    ['13800138000', '请输入密码', ''],
+  ])('account %j is refused with %s, nothing sent, the button idle again', async (username, message, password) => {
     await signIn(username, password);
     expect(toasts()).toEqual([none(message)]);
     expect(app.standIn.control.requests()).toEqual([]);
