@@ -14,7 +14,6 @@ export interface CategoryRow {
   id: number;
   name: string;
   image: string;
-  tile: string;
   is_show: number;
   sort_order: number;
   is_hot: number;

@@ -71,28 +71,19 @@ function goodsPicture(goods: GoodsRow, view: number): string {
   );
 }
 
-function categoryIcon(name: string, hue: number): string {
+/**
+ * A category's one picture, used as a round shortcut button and, cropped to 3:2, as its new or
+ * hot tile: a full-bleed gradient with the name's first character.
+ */
+function categoryPicture(name: string, hue: number): string {
   return svg(
-    180,
-    180,
-    `<circle cx="90" cy="90" r="86" fill="${hsl(hue, 75, 93)}"/>` +
-      `<circle cx="90" cy="90" r="62" fill="${hsl(hue, 65, 55)}"/>` +
-      text(90, 110, 56, '#fff', name.slice(0, 1), 'font-weight="700"'),
-  );
-}
-
-function categoryTile(name: string, hue: number): string {
-  return svg(
-    680,
-    452,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 80, 62)}"/><stop offset="1" stop-color="${hsl(hue + 25, 75, 48)}"/></linearGradient></defs>` +
-      `<rect width="680" height="452" rx="24" fill="url(#g)"/>` +
-      `<circle cx="560" cy="330" r="150" fill="rgba(255,255,255,0.16)"/>` +
-      `<circle cx="600" cy="90" r="60" fill="rgba(255,255,255,0.12)"/>` +
-      `<text x="48" y="150" font-family="${FONT}" font-size="72" font-weight="700" fill="#fff">${escapeXml(name)}</text>` +
-      `<text x="50" y="230" font-family="${FONT}" font-size="38" fill="rgba(255,255,255,0.9)">精选好物 品质之选</text>` +
-      `<rect x="48" y="290" width="210" height="68" rx="34" fill="#fff"/>` +
-      `<text x="153" y="336" font-family="${FONT}" font-size="34" fill="${hsl(hue, 70, 45)}" text-anchor="middle">去看看 ›</text>`,
+    300,
+    300,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 82, 66)}"/><stop offset="1" stop-color="${hsl(hue + 28, 76, 48)}"/></linearGradient></defs>` +
+      `<rect width="300" height="300" fill="url(#c)"/>` +
+      `<circle cx="250" cy="235" r="95" fill="rgba(255,255,255,0.14)"/>` +
+      `<circle cx="40" cy="70" r="45" fill="rgba(255,255,255,0.12)"/>` +
+      text(150, 188, 132, '#fff', name.slice(0, 1), 'font-weight="700"'),
   );
 }
 
@@ -142,8 +133,7 @@ function pictureTable(): Map<string, Drawer> {
   const table = new Map<string, Drawer>();
   for (const goods of data.goods) goods.goods_images.forEach((path, view) => table.set(path, () => goodsPicture(goods, view)));
   for (const category of data.categories) {
-    table.set(category.image, () => categoryIcon(category.name, category.hue));
-    table.set(category.tile, () => categoryTile(category.name, category.hue));
+    table.set(category.image, () => categoryPicture(category.name, category.hue));
   }
   for (const ad of data.ads) table.set(ad.ad_code, () => (ad.pid === 1 ? banner(750, 346, ad.title, ad.hue) : banner(680, 288, ad.title, ad.hue)));
   for (const news of data.news) {

@@ -22,7 +22,8 @@ describe('start-up step', () => {
     app = await startTestApp({ before: (s) => MARKERS.forEach((k) => s.storage.set(k, 3)) });
     await app.reLogin;
     for (const key of MARKERS) expect(app.services.storage.get(key)).toBeUndefined();
-    expect(app.standIn.control.requests()).toEqual([]);
+    // The home tab asks for its own data; the start-up step asks nothing of the account area.
+    expect(app.standIn.control.requests().filter((r) => r.name.controller.toLowerCase() === 'user')).toEqual([]);
   });
 
   it('re-login accepted: the record is replaced by the fresh one, without password', async () => {

@@ -75,8 +75,11 @@ describe('getLogin', () => {
 describe('sign-in gate', () => {
   it('runs the action at once with the stored record', async () => {
     app = await startTestApp({ before: (s) => s.storage.set('userInfo', { mobile: '13900139000' }) });
+    await settle();
+    app.standIn.control.clearRequests();
     const action = vi.fn();
     getStorage(action);
+    await settle();
     expect(action).toHaveBeenCalledWith({ mobile: '13900139000' });
     expect(app.standIn.control.requests()).toEqual([]);
   });
