@@ -155,7 +155,7 @@ describe('recorded requests, SMS codes and reset', () => {
     await send('13511112222', '1');
     await send('13511112222', '2');
     const logged = (scene: number) =>
-      t.logLines.find((line) => line.startsWith(`[sms] 13511112222 scene ${scene} code`))?.slice(-6);
+      t.logLines.find((line) => line.startsWith(`[sms] 13511112222 scene ${scene} code`))?.split(' ').pop();
     expect(t.control.lastSms('13511112222', 1)).toBe(logged(1));
     expect(t.control.lastSms('13511112222', 2)).toBe(logged(2));
     expect(t.control.lastSms('13511112222')).toBe(logged(2));
