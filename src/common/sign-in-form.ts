@@ -10,6 +10,18 @@ import { firstFailing } from './form-checks';
 
 export const ACCOUNT_TAB = '/pages/tabBar/mine/mine';
 
+/**
+ * Keep an accepted sign-in. The record is stored at once; a credential store that fails only
+ * costs the next start its re-login, so the page still moves on.
+ */
+export async function keepSignIn(record: UserRecord, mobile: string, password: string): Promise<void> {
+  try {
+    await acceptSignIn(record, mobile, password);
+  } catch {
+    /* the record is stored; the credentials are not */
+  }
+}
+
 export interface SignInFormOptions {
   /** Hide the soft keyboard before the request goes out. */
   hideKeyboard: boolean;
@@ -55,7 +67,7 @@ export function useSignInForm(page: PageInstance, options: SignInFormOptions) {
     if (!reply.ok) return endBusy();
     const { status, result } = reply.data;
     if (status === 1 && isRecord(result)) {
-      await acceptSignIn(result as UserRecord, username, password);
+      await keepSignIn(result as UserRecord, username, password);
       feedback.toast({ title: '登录成功！', icon: 'success', duration: 1500 });
       page.setTimeout(() => switchTab(ACCOUNT_TAB), 1500);
     } else if (status === -1) {

@@ -151,6 +151,16 @@ describe('sign-in form', () => {
     expect(app.stack.depth).toBe(1);
   });
 
+  it('a credential store that fails still leaves the user signed in on the device and moves on', async () => {
+    app.services.credentials.setItem = () => Promise.reject(new Error('store unavailable'));
+    await signIn(MEMBER.mobile, MEMBER.password);
+    expect(toasts()).toEqual([success('登录成功！')]);
+    expect(app.services.storage.get<Record<string, unknown>>('userInfo')?.mobile).toBe(MEMBER.mobile);
+    await later(1500);
+    await app.arrived();
+    expect(app.topPage().path).toBe('pages/tabBar/mine/mine');
+  });
+
   it.each([
     ['no such account', { username: '13512345678', password: 'whatever' }, undefined, '账号不存在！'],
     ['a wrong password', { username: MEMBER.mobile, password: 'wrong-one' }, undefined, '密码错误！'],
