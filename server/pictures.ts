@@ -137,7 +137,7 @@ function pictureTable(): Map<string, Drawer> {
   }
   for (const ad of data.ads) table.set(ad.ad_code, () => (ad.pid === 1 ? banner(750, 346, ad.title, ad.hue) : banner(680, 288, ad.title, ad.hue)));
   for (const news of data.news) {
-    table.set(news.thumb, () => banner(750, 244, news.title.slice(0, 8) + ' ' + news.title.slice(8), news.hue));
+    table.set(news.thumb, () => banner(750, 244, news.title.replace('，', ' '), news.hue));
     table.set(news.thumb.replace('.svg', '_body.svg'), () => photo(news.hue, news.article_id));
   }
   for (const row of data.comments) row.img.forEach((path, k) => table.set(path, () => photo(row.hue, row.comment_id + k)));

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phone, screenshot, TOP } from './support/browser';
+
+// Other e2e files share this stand-in: nothing here signs in or resets it.
+const HOME = 'pages/tabBar/index/index';
+const GOODS = 'pages/branch/goods';
+const THEMED = 'pages/branch/classList';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const onRoute = (page: Page, route: string) => page.waitForSelector(`${TOP}[data-route="${route}"]`);
+const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`);
+
+/** Whether every picture matched has loaded with a size. */
+const picturesLoaded = (page: Page, selector: string) =>
+  page.$$eval(`${TOP} ${selector}`, (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.$eval(TOP, (el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+const prices = async (page: Page) => (await top(page, '.price').allInnerTexts()).map((p) => Number(p.replace('￥', '')));
+
+describe('catalogue in a phone browser', () => {
+  it('shows the home tab with banners, tiles and sections with prices', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(`${baseUrl()}/`);
+    await onRoute(page, HOME);
+    await top(page, '.section .goods').first().waitFor();
+    expect(await top(page, '.banner').count()).toBe(3);
+    expect(await top(page, '.shortcut').count()).toBeGreaterThanOrEqual(8);
+    expect(await top(page, '.tile').count()).toBeGreaterThan(4);
+    const sectionPrices = await top(page, '.goods .price').allInnerTexts();
+    expect(sectionPrices.length).toBeGreaterThan(20);
+    for (const price of sectionPrices) expect(price).toMatch(/^￥\d+(\.\d+)?$/);
+    await expect.poll(() => picturesLoaded(page, '.banner img, .shortcut img')).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'catalogue-home');
+    await top(page, '.section').first().scrollIntoViewIfNeeded();
+    await page.$eval(`${TOP} .news`, (el) => el.scrollIntoView());
+    await expect.poll(() => picturesLoaded(page, '.section .goods-pic img')).toBe(true);
+    await screenshot(page, 'catalogue-home-sections');
+    await context.close();
+  });
+
+  it('searches a keyword, pages to the end, sorts by price both ways and switches the layout', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(`${baseUrl()}/`);
+    await onRoute(page, HOME);
+    await top(page, '.search-input').fill('零食');
+    await top(page, '.index-search .right').click();
+    await onRoute(page, GOODS);
+    await expect.poll(() => top(page, '.cell').count()).toBe(10);
+    expect(await top(page, '.search-input').inputValue()).toBe('零食');
+    await expect.poll(() => picturesLoaded(page, '.cell-pic')).toBe(true);
+    await screenshot(page, 'catalogue-goods-grid');
+
+    for (let i = 0; i < 8 && (await top(page, '.load-more').innerText()) !== '没有更多数据了'; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(700);
+    }
+    await expect.poll(() => top(page, '.load-more').innerText()).toBe('没有更多数据了');
+    expect(await top(page, '.cell').count()).toBe(34);
+
+    await top(page, '[data-sort="price"]').click();
+    await expect.poll(() => top(page, '.cell').count()).toBe(10);
+    const up = await prices(page);
+    expect(up).toEqual([...up].sort((a, b) => a - b));
+    await top(page, '[data-sort="price"]').click();
+    await expect.poll(async () => (await prices(page))[0]).toBeGreaterThan(up[up.length - 1]);
+    const down = await prices(page);
+    expect(down).toEqual([...down].sort((a, b) => b - a));
+
+    await top(page, '.layout-toggle').click();
+    await expect.poll(() => top(page, '.goods-row').count()).toBe(10);
+    expect(await top(page, '.cell').count()).toBe(0);
+    await expect.poll(() => picturesLoaded(page, '.row-pic')).toBe(true);
+    await screenshot(page, 'catalogue-goods-rows');
+    await context.close();
+  });
+
+  it('opens a themed list from a new tile', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(`${baseUrl()}/`);
+    await onRoute(page, HOME);
+    const tile = top(page, '.tile[data-type="new"]').first();
+    await tile.waitFor();
+    await tile.click();
+    await onRoute(page, THEMED);
+    await expect.poll(() => top(page, '.themed-row').count()).toBeGreaterThan(0);
+    expect(await page.locator('.title-bar .title').innerText()).toBe('休闲零食');
+    expect(await top(page, '.shop-price').first().innerText()).toMatch(/^限时折扣价：￥\d+\.\d{2}$/);
+    await expect.poll(() => picturesLoaded(page, '.pic')).toBe(true);
+    await screenshot(page, 'catalogue-themed-list');
+    await context.close();
+  });
+});
