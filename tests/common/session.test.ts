@@ -103,9 +103,11 @@ describe('credentials follow the record', () => {
     app = await startTestApp({
       before: async (s) => {
         s.storage.set('userInfo', { mobile: '13900139000' });
-        await s.credentials.store({ mobile: '13900139000', password: 'old' });
+        await s.credentials.store({ mobile: '13900139000', password: 'helan2024' });
       },
     });
+    // The start-up re-login must not race the change: a refused one would clear the credentials.
+    await app.reLogin;
     await replaceStoredPassword('new-one');
     expect(await app.services.credentials.read()).toEqual({ mobile: '13900139000', password: 'new-one' });
     await clearSignIn();
