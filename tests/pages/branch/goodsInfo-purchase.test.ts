@@ -18,7 +18,7 @@ async function openAs(account: { mobile: string; password: string } | null, quer
   app.standIn.control.clearRequests();
 }
 
-const buy = () => tap(app, '.bar .buy');
+const buy = () => tap(app, '.goods-bar .buy');
 const quantity = () => (app.top().find('.quantity input').element as HTMLInputElement).value;
 const lastMove = () => app.moves.at(-1);
 const actions = () => app.standIn.control.requests().map((r) => r.name.action);
@@ -56,7 +56,7 @@ describe('add to cart and the cart cell', () => {
     await openAs(MEMBER, { id: '102' });
     expect(text(app, '.badge')).toBe('0');
     await tap(app, '.quantity .plus');
-    await tap(app, '.bar .add');
+    await tap(app, '.goods-bar .add');
     await waitUntil(() => text(app, '.badge') === '2', 'the badge to show 2');
     const [add] = app.standIn.control.requests('add');
     expect(add.path).toBe('/index.php?m=Mobile&c=Cart&a=add&goods_id=102&goods_num=2');
@@ -66,7 +66,7 @@ describe('add to cart and the cart cell', () => {
   it('shows a refusal with its own text, blocking taps, and fetches no count', async () => {
     await openAs(MEMBER, { id: '102' });
     app.standIn.control.script('add', { reply: { status: 0, msg: '商品库存不足' } });
-    await tap(app, '.bar .add');
+    await tap(app, '.goods-bar .add');
     await roadEnds();
     expect(app.services.feedback.toasts).toEqual([{ title: '商品库存不足', icon: 'none', duration: 2000, mask: true }]);
     expect(actions()).toEqual(['add']);
@@ -75,7 +75,7 @@ describe('add to cart and the cart cell', () => {
   it.each([[{ reply: { status: 5, msg: '忽略' } }], [{ drop: true }]])('does nothing for %j', async (outcome) => {
     await openAs(MEMBER, { id: '102' });
     app.standIn.control.script('add', outcome);
-    await tap(app, '.bar .add');
+    await tap(app, '.goods-bar .add');
     await roadEnds();
     expect(app.services.feedback.toasts).toEqual([]);
     expect(actions()).toEqual(['add']);
@@ -83,7 +83,7 @@ describe('add to cart and the cart cell', () => {
 
   it('switches to the cart tab, closing the goods page', async () => {
     await openAs(MEMBER, { id: '102' });
-    await tap(app, '.bar .cart');
+    await tap(app, '.goods-bar .cart');
     expect(lastMove()).toMatchObject({ kind: 'switchTab', path: 'pages/tabBar/goodsCar/goodsCar', depth: 1 });
   });
 });
@@ -194,7 +194,7 @@ describe('buy now', () => {
   it('runs the road once for a double tap', async () => {
     await openAs(MEMBER, { id: '102' });
     app.standIn.control.script('ajaxaddressList', { delayMs: 40 });
-    const button = app.top().find('.bar .buy');
+    const button = app.top().find('.goods-bar .buy');
     await button.trigger('click');
     await button.trigger('click');
     await waitUntil(() => lastMove()?.path === CHECKOUT, 'the checkout page');
@@ -218,7 +218,7 @@ describe('buy now', () => {
 
   it('sends a virtual goods with the count 1, its only action', async () => {
     await openAs(MEMBER, { id: '172' });
-    expect(app.top().findAll('.bar button').map((b) => b.text())).toEqual(['立即购买']);
+    expect(app.top().findAll('.goods-bar button').map((b) => b.text())).toEqual(['立即购买']);
     await buy();
     await roadEnds();
     expect(lastMove()).toMatchObject({ path: CHECKOUT, query: { id: '172', num: '1' } });

@@ -37,7 +37,7 @@ async function openGoods(query: Record<string, string>, record?: Record<string, 
 
 const priceText = () => text(app, '.price');
 const struckText = () => (app.top().find('.struck').exists() ? text(app, '.struck') : null);
-const barButtons = () => app.top().findAll('.bar button').map((b) => b.text());
+const barButtons = () => app.top().findAll('.goods-bar button').map((b) => b.text());
 
 describe('goods detail prices', () => {
   const FOUR = ['收藏', '0购物车', '加购物车', '立即购买'];
@@ -152,7 +152,7 @@ describe('goods detail loading', () => {
     app.standIn.control.script('goodsInfojia', { drop: true });
     await app.open(GOODS_INFO, { id: '101' });
     await settle();
-    expect(app.top().find('.bar').exists()).toBe(false);
+    expect(app.top().find('.goods-bar').exists()).toBe(false);
     expect(app.top().find('.price').exists()).toBe(false);
   });
 });
