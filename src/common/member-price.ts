@@ -1,7 +1,7 @@
 /**
- * The member price: the shop price times the user's discount factor, two decimals, an exact
- * half rounding up. Worked in exact decimals (the amounts as written, never their binary
- * approximations), so 1.15 × 0.5 is 0.58 and 1.25 × 0.50 is 0.63.
+ * The member price: the shop price times the user's discount factor in double precision, rounded
+ * to two decimals from the exact value of that product, an exact half rounding up. The back end
+ * prices the same way, so 1.25 × 0.50 is 0.63 while 1.15 × 0.5 (just below 0.575) is 0.57.
  */
 import type { UserRecord } from '../api/records';
 
@@ -32,33 +32,17 @@ function parseDecimal(value: unknown): Decimal | null {
   return { units: sign === '-' ? -units : units, scale };
 }
 
-/** Rounds to two decimals, an exact half away from zero. */
-function toCents(value: Decimal): bigint {
-  if (value.scale <= 2) return value.units * 10n ** BigInt(2 - value.scale);
-  const divisor = 10n ** BigInt(value.scale - 2);
-  const negative = value.units < 0n;
-  const magnitude = negative ? -value.units : value.units;
-  let cents = magnitude / divisor;
-  if ((magnitude % divisor) * 2n >= divisor) cents += 1n;
-  return negative ? -cents : cents;
-}
-
-function centsText(cents: bigint): string {
-  const negative = cents < 0n;
-  const magnitude = negative ? -cents : cents;
-  const text = magnitude.toString().padStart(3, '0');
-  return `${negative ? '-' : ''}${text.slice(0, -2)}.${text.slice(-2)}`;
-}
-
 /**
  * `price` × `factor` with exactly two decimals. A factor that is not a number counts as 1; a
  * price that is not an amount is given back as text unchanged, so no "NaN" ever shows.
  */
 export function memberPrice(price: unknown, factor: unknown): string {
-  const amount = parseDecimal(price);
-  if (!amount) return price === undefined || price === null ? '' : String(price);
-  const scale = parseDecimal(factor) ?? { units: 1n, scale: 0 };
-  return centsText(toCents({ units: amount.units * scale.units, scale: amount.scale + scale.scale }));
+  if (!parseDecimal(price)) return price === undefined || price === null ? '' : String(price);
+  const f = parseDecimal(factor) ? Number(factor) : 1;
+  const product = Number(price) * f;
+  if (!Number.isFinite(product)) return String(price);
+  // toFixed rounds from the exact value of the double, a tie going to the larger magnitude.
+  return product.toFixed(2);
 }
 
 /** Whether two amounts are the same in value ("12" and "12.00" are). */
