@@ -35,7 +35,7 @@ describe('member goods page', () => {
 
   it('stays blank, without the empty state, when the request fails; and never asks again', async () => {
     app = await startTestApp();
-    app.standIn.control.script('categoryMobile', { drop: true });
+    app.standIn.control.script('POST /mobile/Goods/categoryMobile', { drop: true });
     await app.open(PAGE);
     expect(app.top().find('.empty').exists()).toBe(false);
     app.stack.open('/pages/newsinfo/newsinfo');
@@ -47,7 +47,7 @@ describe('member goods page', () => {
 
   it('uses the default picture for goods without one', async () => {
     app = await startTestApp();
-    app.standIn.control.script('categoryMobile', {
+    app.standIn.control.script('POST /mobile/Goods/categoryMobile', {
       reply: { status: 1, result: [{ goods_id: 9, goods_name: '无图', shop_price: '1.00', original_img: '', comment_count: 0 }] },
     });
     await app.open(PAGE);
