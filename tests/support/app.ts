@@ -7,6 +7,7 @@ import type { SystemInfo } from '../../src/platform/device/system';
 import type { QueryInput } from '../../src/platform/navigation/route';
 import { ENTRY_ROUTE, routeTable } from '../../src/app/registry';
 import { startUp } from '../../src/app/startup';
+import { pageModulesLoaded } from '../../src/app/page-modules';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';
 
 /** Let replies, dynamic page imports and renders run; fake timers stay where they are. */
@@ -47,7 +48,8 @@ export interface TestApp {
   open(route: string, query?: QueryInput): Promise<PageInstance>;
   /** Wait for whatever page is on top to have loaded. */
   arrived(): Promise<PageInstance>;
-  unmount(): void;
+  /** Unmount once every page module asked for has loaded, so none loads after the test. */
+  unmount(): Promise<void>;
 }
 
 export interface TestAppOptions {
@@ -90,7 +92,10 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       else if (!stack.open(route, query)) throw new Error(`cannot open ${route}`);
       return app.arrived();
     },
-    unmount: () => wrapper.unmount(),
+    async unmount() {
+      await pageModulesLoaded();
+      wrapper.unmount();
+    },
   };
   if (!options.noWait) await app.arrived();
   return app;

@@ -95,7 +95,7 @@ describe('goods detail prices', () => {
     expect(app.top().find('.market-tag').text()).toBe('市场价: 120.00');
     for (const region of ['.quantity', '.stock', '.service', '.reviews']) expect(app.top().find(region).exists()).toBe(false);
 
-    app.unmount();
+    await app.unmount();
     app = await startTestApp();
     await openGoods({ id: '900', member: 'true' }, goodsRecord());
     expect(app.top().find('.market-tag').exists()).toBe(false);
@@ -140,7 +140,7 @@ describe('goods detail loading', () => {
     await openGoods({ id: '900' }, goodsRecord());
     expect(text(app, '.badge')).toBe('7');
 
-    app.unmount();
+    await app.unmount();
     app = await startTestApp();
     app.standIn.control.script('getCookieCn', { drop: true });
     await openGoods({ id: '900' }, goodsRecord());

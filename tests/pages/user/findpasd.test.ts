@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await quiet(app);
-  app.unmount();
+  await app.unmount();
   vi.useRealTimers();
 });
 

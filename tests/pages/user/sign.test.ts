@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await quiet(app);
-  app.unmount();
+  await app.unmount();
   vi.useRealTimers();
 });
 

@@ -17,7 +17,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await quiet(app);
-  app.unmount();
+  await app.unmount();
   vi.useRealTimers();
 });
 
