@@ -7,6 +7,11 @@ import DOMPurify from 'dompurify';
 export interface RichTextOptions {
   /** Stretch every picture to the width of the page (goods descriptions). */
   fullWidthImages?: boolean;
+  /**
+   * The back end's address: picture paths starting with a single "/" are the back end's files,
+   * which on a phone live at another origin than the app's page.
+   */
+  baseUrl?: string;
 }
 
 // Forms could post the user's input elsewhere; a style sheet could restyle the whole app.
@@ -31,6 +36,13 @@ export function sanitizeRichText(html: unknown, options: RichTextOptions = {}): 
     if (link.hasAttribute('href')) {
       link.setAttribute('target', '_blank');
       link.setAttribute('rel', 'noopener noreferrer');
+    }
+  }
+
+  if (options.baseUrl) {
+    for (const img of fragment.querySelectorAll('img')) {
+      const src = img.getAttribute('src');
+      if (src && /^\/(?!\/)/.test(src)) img.setAttribute('src', options.baseUrl + src);
     }
   }
 

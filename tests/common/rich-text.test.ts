@@ -77,3 +77,15 @@ describe('sanitizeRichText', () => {
     expect(sanitizeRichText(value)).toBe('');
   });
 });
+
+describe('back-end picture paths', () => {
+  it.each([
+    ['/public/upload/goods/1.png', 'https://shop.example.com/public/upload/goods/1.png'],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+    ['relative.png', 'relative.png'],
+  ])('%s is shown from %s', (src, shown) => {
+    const html = sanitizeRichText(`<p><img src="${src}"></p>`, { baseUrl: 'https://shop.example.com' });
+    expect(parse(html).querySelector('img')?.getAttribute('src')).toBe(shown);
+  });
+});

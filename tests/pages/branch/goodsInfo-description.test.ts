@@ -25,6 +25,6 @@ it('shows the description sanitised, its pictures spanning the page', async () =
   expect(content.text()).toContain('细腻');
   expect(content.html()).not.toMatch(/onerror|<script|javascript:/);
   const img = content.find('img').element as HTMLImageElement;
-  expect(img.getAttribute('src')).toBe('/d/1.png');
+  expect(img.getAttribute('src')).toBe('http://standin.test/d/1.png');
   expect(img.style.width).toBe('100%');
 });
