@@ -1,22 +1,13 @@
 import { randomInt } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, control, launch, phone, screenshot, TOP } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, control, onRoute, phone, screenshot, top, useBrowser } from './support/browser';
 
 // Other e2e files share this stand-in: only numbers registered here are touched.
 const freshMobile = () => `15${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
 const freshPassword = () => `e2e${randomInt(100000, 999999)}`;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const onRoute = (page: Page, route: string) => page.waitForSelector(`${TOP}[data-route="${route}"]`);
-const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`);
+const browser = useBrowser();
 
 async function smsCode(mobile: string, scene: number): Promise<string> {
   const sent = await control<{ code: string }>(`sms?mobile=${mobile}&scene=${scene}`);
@@ -60,7 +51,7 @@ async function registerInBrowser(page: Page, mobile: string, password: string, s
 
 describe('account roads in a phone browser', () => {
   it('registers a new user, lands on the home tab, and stays signed in across a reload', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     const mobile = freshMobile();
     const password = freshPassword();
     await openSignIn(page);
@@ -91,7 +82,7 @@ describe('account roads in a phone browser', () => {
   });
 
   it('a wrong password for 13500135000 shows 密码错误！ and stays on the sign-in page', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await openSignIn(page);
     await top(page, 'input[name="username"]').fill('13500135000');
     await top(page, 'input[name="password"]').fill(freshPassword());
@@ -104,7 +95,7 @@ describe('account roads in a phone browser', () => {
   });
 
   it('resets the password of a user registered here and signs in with the new one', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     const mobile = freshMobile();
     const first = freshPassword();
     const second = `${freshPassword()}n`;
@@ -112,7 +103,7 @@ describe('account roads in a phone browser', () => {
     await registerInBrowser(page, mobile, first);
     // A second phone that never signed in.
     await context.close();
-    const { context: other, page: fresh } = await phone(browser);
+    const { context: other, page: fresh } = await phone(browser());
 
     await openSignIn(fresh);
     await top(fresh, '.forgot').click();
@@ -146,7 +137,7 @@ describe('account roads in a phone browser', () => {
   });
 
   it('shows the second sign-in page', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(`${baseUrl()}/#/pages/user/userlogin`);
     await onRoute(page, 'pages/user/userlogin');
     expect(await page.locator('.title-bar .title').innerText()).toBe('登录');

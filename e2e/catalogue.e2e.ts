@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, screenshot, TOP } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, onRoute, phone, screenshot, top, useBrowser, TOP } from './support/browser';
 
 // Other e2e files share this stand-in: nothing here signs in or resets it.
 const HOME = 'pages/tabBar/index/index';
 const GOODS = 'pages/branch/goods';
 const THEMED = 'pages/branch/classList';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const onRoute = (page: Page, route: string) => page.waitForSelector(`${TOP}[data-route="${route}"]`);
-const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`);
+const browser = useBrowser();
 
 /** Whether every picture matched has loaded with a size. */
 const picturesLoaded = (page: Page, selector: string) =>
@@ -30,7 +21,7 @@ const prices = async (page: Page) => (await top(page, '.price').allInnerTexts())
 
 describe('catalogue in a phone browser', () => {
   it('shows the home tab with banners, tiles and sections with prices', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(`${baseUrl()}/`);
     await onRoute(page, HOME);
     await top(page, '.section .goods').first().waitFor();
@@ -51,7 +42,7 @@ describe('catalogue in a phone browser', () => {
   });
 
   it('searches a keyword, pages to the end, sorts by price both ways and switches the layout', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(`${baseUrl()}/`);
     await onRoute(page, HOME);
     await top(page, '.search-input').fill('零食');
@@ -87,7 +78,7 @@ describe('catalogue in a phone browser', () => {
   });
 
   it('opens a themed list from a new tile', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(`${baseUrl()}/`);
     await onRoute(page, HOME);
     const tile = top(page, '.tile[data-type="new"]').first();

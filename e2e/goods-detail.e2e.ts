@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, screenshot, TOP } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, onRoute, phone, screenshot, top, useBrowser } from './support/browser';
 
 // Other e2e files share this stand-in: only these two accounts are used here, and nothing is reset.
 const WITH_ADDRESS = { mobile: '13900139000', password: 'helan2024' };
 const WITHOUT_ADDRESS = { mobile: '13600136000', password: '654321' };
 const GOODS = 'pages/branch/goodsInfo';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const onRoute = (page: Page, route: string) => page.waitForSelector(`${TOP}[data-route="${route}"]`);
-const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`);
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
 const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
 
@@ -57,7 +49,7 @@ const badge = async (page: Page) => Number(await top(page, '.badge').innerText()
 
 describe('goods detail in a phone browser', () => {
   it('reads a goods from the home tab; buy now signed out opens the sign-in page', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     const name = await openGoodsFromHome(page);
     expect(await top(page, '.name').innerText()).toBe(name);
     await expect.poll(() => top(page, '.slide-img').count()).toBeGreaterThan(0);
@@ -79,7 +71,7 @@ describe('goods detail in a phone browser', () => {
   });
 
   it('favourites, adds to the cart and offers to add an address to a user without one', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await openGoodsFromHome(page);
     const url = page.url();
     await top(page, '.keep').click();
@@ -120,7 +112,7 @@ describe('goods detail in a phone browser', () => {
   });
 
   it('opens the checkout page for a user with an address, with the goods, count and picture', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await openGoodsFromHome(page);
     const goodsUrl = page.url();
     const goodsId = new URLSearchParams(goodsUrl.split('?')[1]).get('id');
@@ -145,7 +137,7 @@ describe('goods detail in a phone browser', () => {
   });
 
   it('shows reviews, news, privileged goods and member goods', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await goTo(page, GOODS, '?id=101');
     await top(page, '.see-all').click();
     await signIn(page, WITH_ADDRESS);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const PHONE = { width: 375, height: 812 };
 export const SCREENSHOTS = 'screenshots';
@@ -23,6 +23,21 @@ export async function launch(): Promise<Browser> {
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
+}
+
+/** One browser for the whole file, started before its tests and closed after them; read it inside a test. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is started in beforeAll: read it inside a test');
+    return browser;
+  };
 }
 
 /** A fresh phone-sized context: its own storage, cookies and IndexedDB. */
@@ -57,3 +72,9 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
 
 /** The page element on top of the stack. */
 export const TOP = '.page-scroll[data-top]';
+
+/** Waits until the page on top of the stack is `route`. */
+export const onRoute = (page: Page, route: string) => page.waitForSelector(`${TOP}[data-route="${route}"]`);
+
+/** Elements inside the page on top of the stack. */
+export const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`);
