@@ -1,46 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../../support/app';
+import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../../support/app';
 import { DEFAULT_TOAST_MS } from '../../../src/platform/feedback/types';
-import {
-  bodyOf,
-  fill,
-  inputValues,
-  preloadUserPages,
-  quiet,
-  requestOrder,
-  requestResetCode,
-  submitForm,
-  tap,
-  trackRequests,
-} from './forms';
+import { bodyOf, fill, inputValues, none, requestOrder, requestResetCode, submitForm, tap, useFreshApp } from './forms';
 
 const MEMBER = '13800138000';
 const STRANGER = '13512345678';
 
 let app: TestApp;
-
-beforeAll(preloadUserPages);
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  app = await startTestApp();
-  trackRequests(app);
+const { toasts, later } = useFreshApp((started) => {
+  app = started;
 });
 
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
-
-const toasts = () => app.services.feedback.toasts;
-const none = (title: string, duration = 2000) => ({ title, icon: 'none', duration, mask: false });
 const sendControl = () => app.top().find('.send-code');
-
-async function later(ms: number) {
-  vi.advanceTimersByTime(ms);
-  await quiet(app, 1000);
-}
 
 async function openPage() {
   await app.open('/pages/user/findpasd');

@@ -1,5 +1,6 @@
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
-import { settle } from '../../support/app';
+import { settle, startTestApp } from '../../support/app';
 import type { RecordedRequest } from '../../../server/control';
 
 const pending = new WeakMap<TestApp, () => number>();
@@ -118,3 +119,35 @@ export async function submitForm(app: TestApp, fields: Record<string, string> = 
   await app.top().find('form').trigger('submit');
   await quiet(app, 1000);
 }
+
+/**
+ * Each test gets a fresh app on fake timers with its requests tracked; `started` receives it
+ * (and may move it on) before the test runs. After the test the app is left to go quiet and is
+ * taken down.
+ */
+export function useFreshApp(started: (app: TestApp) => void | Promise<void>) {
+  let app: TestApp;
+  beforeAll(preloadUserPages);
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    app = await startTestApp();
+    trackRequests(app);
+    await started(app);
+  });
+  afterEach(async () => {
+    await quiet(app);
+    await app.unmount();
+    vi.useRealTimers();
+  });
+  return {
+    toasts: () => app.services.feedback.toasts,
+    /** Move fake time on and let what it set off finish. */
+    later: async (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      await quiet(app, 1000);
+    },
+  };
+}
+
+/** A toast without an icon, as the pages show refusals. */
+export const none = (title: string, duration = 2000) => ({ title, icon: 'none', duration, mask: false });

@@ -1,47 +1,28 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestApp } from '../../support/app';
+import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../../support/app';
 import {
   bodyOf,
   fill,
   inputValues,
-  preloadUserPages,
-  quiet,
+  none,
   redacted,
   requestOrder,
   requestResetCode,
   secret,
   submitForm,
   tap,
-  trackRequests,
+  useFreshApp,
 } from './forms';
 
 const MEMBER = { mobile: '13800138000', password: '123456' };
 const NEW_PASSWORD = 'fresh2025';
 
 let app: TestApp;
-
-beforeAll(preloadUserPages);
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  app = await startTestApp();
-  trackRequests(app);
+const { toasts, later } = useFreshApp((started) => {
+  app = started;
 });
 
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
-
-const toasts = () => app.services.feedback.toasts;
-const none = (title: string, duration = 2000) => ({ title, icon: 'none', duration, mask: false });
 const paths = () => app.stack.pages.map((p) => p.path);
-
-async function later(ms: number) {
-  vi.advanceTimersByTime(ms);
-  await quiet(app, 1000);
-}
 
 /** The road a user takes: sign-in page, 忘记密码?, a checked code, the reset page. */
 async function reachResetPage() {

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, startTestApp, type TestApp } from '../../support/app';
-import { bodyOf, fill, inputValues, preloadUserPages, quiet, redacted, requestOrder, secret, storageText, tap, trackRequests } from './forms';
+import { describe, expect, it } from 'vitest';
+import { settle, type TestApp } from '../../support/app';
+import { bodyOf, fill, inputValues, none, quiet, redacted, requestOrder, secret, storageText, tap, useFreshApp } from './forms';
 import type { ScriptedReply } from '../../../server/control';
 
 const SIGN = '/pages/user/sign';
@@ -11,31 +11,13 @@ const NEW_PASSWORD = 'abc123';
 const ISSET_MOBILE_ON_SUBMIT = 'GET /index.php?m=Home&c=Api&a=issetMobile';
 
 let app: TestApp;
-
-beforeAll(preloadUserPages);
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  app = await startTestApp();
-  trackRequests(app);
+const { toasts, later } = useFreshApp(async (started) => {
+  app = started;
   await app.open(SIGN);
   app.standIn.control.clearRequests();
 });
 
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
-
-const toasts = () => app.services.feedback.toasts;
-const none = (title: string, duration = 2000) => ({ title, icon: 'none', duration, mask: false });
 const success = (title: string, duration = 1500) => ({ title, icon: 'success', duration, mask: false });
-
-async function later(ms: number) {
-  vi.advanceTimersByTime(ms);
-  await quiet(app, 1000);
-}
 
 const loginButton = () => app.top().find('.submit-login');
 const sendControl = () => app.top().find('.send-code');

@@ -1,34 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, waitUntil, type TestApp } from '../../support/app';
+import { describe, expect, it } from 'vitest';
+import { waitUntil, type TestApp } from '../../support/app';
 import { getLogin } from '../../../src/common/session';
-import { bodyOf, fill, inputValues, preloadUserPages, quiet, redacted, secret, storageText, tap, trackRequests } from './forms';
+import { bodyOf, fill, inputValues, none, redacted, secret, storageText, tap, useFreshApp } from './forms';
 
 const MEMBER = { mobile: '13800138000', password: '123456' };
 
 let app: TestApp;
-
-beforeAll(preloadUserPages);
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  app = await startTestApp();
-  trackRequests(app);
+const { toasts, later } = useFreshApp((started) => {
+  app = started;
 });
 
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
-
-const toasts = () => app.services.feedback.toasts;
-const none = (title: string) => ({ title, icon: 'none', duration: 2000, mask: false });
 const button = () => app.top().find('button[type="submit"]');
-
-async function later(ms: number) {
-  vi.advanceTimersByTime(ms);
-  await quiet(app, 1000);
-}
 
 /** The only road here: the user-info read answering that nobody is signed in. */
 async function reachByGetLogin() {
@@ -104,7 +86,7 @@ describe('second sign-in page', () => {
     if (reply) app.standIn.control.script('do_login', { reply });
     await reachByGetLogin();
     await signIn(username, password);
-    expect(toasts()).toEqual(titles.map(none));
+    expect(toasts()).toEqual(titles.map((title) => none(title)));
     expect(app.services.storage.get('userInfo')).toBeUndefined();
     await later(3000);
     expect(app.topPage().path).toBe('pages/user/userlogin');
