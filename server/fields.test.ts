@@ -11,7 +11,7 @@ describe('parseFormText', () => {
       { cart: [{ id: '3', num: '2' }, { id: '5', num: '1' }] },
     ],
     ['ids[]=4&ids[]=9', { ids: ['4', '9'] }],
-    ['spec[color]=red&spec[size]=XL', { spec: { color: 'red', size: 'XL' } }],
+    ['attr[color]=red&attr[size]=XL', { attr: { color: 'red', size: 'XL' } }],
     ['a[1]=x&a[3]=y', { a: { 1: 'x', 3: 'y' } }],
     ['a[x]=1&a[0]=2', { a: { x: '1', 0: '2' } }],
     ['goods[12][items][]=a&goods[12][items][]=b', { goods: { 12: { items: ['a', 'b'] } } }],
