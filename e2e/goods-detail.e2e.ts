@@ -162,6 +162,15 @@ describe('goods detail in a phone browser', () => {
     await page.locator('.van-image-preview__close-icon').click();
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
 
+    // The back key closes the preview and leaves the review on screen; the next one pops it.
+    await top(page, '.picture').first().click();
+    await page.locator('.van-image-preview').waitFor();
+    await page.goBack();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await onRoute(page, 'pages/discussList/discussInfo');
+    await page.goBack();
+    await onRoute(page, 'pages/discussList/discussList');
+
     await goTo(page, 'pages/newsinfo/newsinfo');
     await top(page, '.title').waitFor();
     expect(await top(page, '.time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

@@ -1,5 +1,6 @@
 import type { PageStack } from './stack';
 import { decodeQuery, formatLocation } from './route';
+import { closeTopOverlay } from './overlays';
 
 interface Trap {
   trap: true;
@@ -29,7 +30,8 @@ export class HistoryMirror {
         this.sync();
         return;
       }
-      if (this.stack.depth > 1) this.stack.back(1, 'backKey');
+      // The back key closes an open full-screen layer first; the page stays.
+      if (!closeTopOverlay() && this.stack.depth > 1) this.stack.back(1, 'backKey');
       this.sync();
     });
     this.sync();
