@@ -239,6 +239,20 @@ describe('goods list: layout and moves', () => {
     expect(searches().at(-1)).toBe(`${CATEGORY}1/p/3`);
   });
 
+  it('rows show the good-review rate as sent, and none for a goods without one', async () => {
+    await open({ branchId: '1' }, undefined, (a) =>
+      a.standIn.control.script('searchMobile', {
+        reply: [
+          { goods_id: 1, goods_name: '有评', original_img: '', shop_price: '3', comment_count: 4, comment_statistics: { high_rate: 75 } },
+          { goods_id: 2, goods_name: '无评', original_img: '', shop_price: '3', comment_count: 0 },
+        ],
+      }),
+    );
+    await tap('.layout-toggle');
+    const rows = app.top().findAll('.goods-row');
+    expect(rows.map((row) => (row.find('.rate').exists() ? row.find('.rate').text() : null))).toEqual(['75%好评', null]);
+  });
+
   it('opens the goods detail with the tapped goods, and the back glyph goes back', async () => {
     await open({ branchId: '2' });
     await app.top().findAll('.cell')[1].trigger('click');
