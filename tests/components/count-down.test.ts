@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePageTimers } from '../support/timers';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import CountDown from '../../src/components/count-down/CountDown.vue';
@@ -8,7 +9,7 @@ import { providePage } from '../../src/platform/navigation/page';
 type Props = InstanceType<typeof CountDown>['$props'];
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  useFakePageTimers();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -10,6 +10,8 @@ import { startUp } from '../../src/app/startup';
 import { pageModulesLoaded } from '../../src/app/page-modules';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';
 
+export { useFakePageTimers } from './timers';
+
 /** Let replies, dynamic page imports and renders run; fake timers stay where they are. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));

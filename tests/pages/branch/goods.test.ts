@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, startTestApp, waitUntil, type TestApp } from '../../support/app';
+import { settle, startTestApp, waitUntil, type TestApp, useFakePageTimers } from '../../support/app';
 import { USER_INFO_KEY } from '../../../src/common/session';
 import { memberPrice } from '../../../src/common/member-price';
 import type { QueryInput } from '../../../src/platform/navigation/route';
@@ -14,7 +14,7 @@ const SNACKS = encodeURIComponent('零食');
 let app: TestApp;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  useFakePageTimers();
 });
 afterEach(async () => {
   await app?.unmount();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, startTestApp, waitUntil, type TestApp } from '../../support/app';
+import { settle, startTestApp, waitUntil, type TestApp, useFakePageTimers } from '../../support/app';
 import { TEST_BASE_URL } from '../../../src/platform/testing';
 import defaultAvatar from '../../../src/assets/images/timg.svg';
 
 let app: TestApp;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  useFakePageTimers();
 });
 afterEach(async () => {
   await app?.unmount();

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
-import { settle, startTestApp } from '../../support/app';
+import { settle, startTestApp, useFakePageTimers } from '../../support/app';
 import type { RecordedRequest } from '../../../server/control';
 
 const pending = new WeakMap<TestApp, () => number>();
@@ -129,7 +129,7 @@ export function useFreshApp(started: (app: TestApp) => void | Promise<void>) {
   let app: TestApp;
   beforeAll(preloadUserPages);
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    useFakePageTimers();
     app = await startTestApp();
     trackRequests(app);
     await started(app);
