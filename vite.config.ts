@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantWithoutIconFont } from './tools/vant-without-icon-font.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantWithoutIconFont()],
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1' },
 });

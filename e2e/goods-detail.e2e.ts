@@ -80,14 +80,14 @@ describe('goods detail in a phone browser', () => {
     await top(page, '.goods-bar').waitFor();
 
     // Favourite it (back to a clean start when an earlier run left it a favourite).
-    if ((await top(page, '.keep .van-icon-star').count()) > 0) {
+    if ((await top(page, '.keep [data-icon="star"]').count()) > 0) {
       await top(page, '.keep').click();
       await toast(page, '取消收藏！');
       await toastsGone(page);
     }
     await top(page, '.keep').click();
     await toast(page, '添加收藏！');
-    await top(page, '.keep .van-icon-star').waitFor();
+    await top(page, '.keep [data-icon="star"]').waitFor();
     await toastsGone(page);
 
     const before = await badge(page);

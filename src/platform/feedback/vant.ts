@@ -3,6 +3,10 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { resolveToast, type AlertOptions, type Feedback, type LoadingOptions, type ModalOptions, type ToastOptions } from './types';
 import { openActionSheet } from './action-sheet';
+import { iconDataUrl } from '../controls/icons';
+
+// Vant draws its success tick from an icon font we do not ship; hand it our own drawing instead.
+const SUCCESS_ICON = iconDataUrl('success', '#ffffff', 2.2);
 
 /** Feedback drawn with Vant's toast and dialog; the action sheet is our own host component. */
 export class VantFeedback implements Feedback {
@@ -11,6 +15,7 @@ export class VantFeedback implements Feedback {
     showToast({
       message: t.title,
       type: t.icon === 'success' ? 'success' : 'text',
+      icon: t.icon === 'success' ? SUCCESS_ICON : undefined,
       duration: t.duration,
       forbidClick: t.mask,
       wordBreak: 'break-word',

@@ -1,0 +1,43 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { ROUTES } from '../../src/app/registry';
+import type { ACCOUNTS } from './session';
+
+export interface RouteVisit {
+  /** Query text after "?", as the route would carry it. */
+  query?: string;
+  /** Visit signed in as this demo account. */
+  account?: keyof typeof ACCOUNTS;
+  /** Waited for inside the page before it is judged (default: no loading state left). */
+  ready?: string;
+}
+
+/**
+ * How each built page is visited when whole pages are checked in the browser. A built page
+ * without an entry is visited signed out with no query.
+ */
+export const VISITS: Record<string, RouteVisit> = {
+  'pages/branch/goods': { query: 'inputVal=%E9%9B%B6%E9%A3%9F' },
+  'pages/branch/goodsInfo': { query: 'id=102', ready: '.goods-bar' },
+  'pages/branch/classList': { query: 'type=new&id=1&name=%E4%BC%91%E9%97%B2%E9%9B%B6%E9%A3%9F' },
+  'pages/branch/memberGoods': { account: 'member' },
+  'pages/branch/goods_sq': { account: 'plain' },
+  'pages/discussList/discussList': { query: 'goodsId=101' },
+  'pages/discussList/discussInfo': { query: 'discussId=1' },
+  'pages/user/resetpasd': { query: 'phone=13800138000' },
+};
+
+/** Every route that has a page of its own (not the placeholder of a page still to come). */
+export function builtRoutes(): string[] {
+  const root = join(process.cwd(), 'src');
+  const found: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.vue')) found.push(relative(root, path).replace(/\\/g, '/').replace(/\.vue$/, ''));
+    }
+  };
+  walk(join(root, 'pages'));
+  return found.filter((route) => ROUTES.has(route)).sort();
+}
