@@ -8,6 +8,7 @@ import { webSystemInfo } from './platform/device/system';
 import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
+import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
@@ -24,6 +25,8 @@ boot('#app', {
     preview: new VantPreview(),
     runtime: new WebRuntime(import.meta.env.VITE_APP_ID?.trim() || DEFAULT_APP_ID),
     downloader: new WebDownloader(),
+    dialler: new WebDialler(),
+    clipboard: new WebClipboard(),
   },
   deepLink,
   onRendered(page) {

@@ -35,3 +35,8 @@ export const http = (req: HttpRequest): Promise<HttpResult> => services().http.r
 export const baseUrl = (): string => services().http.baseUrl;
 export const systemInfo = () => services().system();
 export const credentials = () => services().credentials;
+
+/** Offer to call a number through the phone's dialler. */
+export const makePhoneCall = (number: string): void => services().dialler.call(number);
+/** Put text on the clipboard; false when the system refused. */
+export const setClipboardData = (text: string): Promise<boolean> => services().clipboard.write(text);

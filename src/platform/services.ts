@@ -6,6 +6,7 @@ import type { SystemInfo } from './device/system';
 import type { PageStack } from './navigation/stack';
 import type { PicturePreview } from './media/preview';
 import type { AppRuntime, Downloader } from './device/runtime';
+import type { Clipboard, Dialler } from './device/phone-services';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -20,6 +21,8 @@ export interface Services {
   /** App id and version, opening links, installing updates. */
   runtime: AppRuntime;
   downloader: Downloader;
+  dialler: Dialler;
+  clipboard: Clipboard;
 }
 
 let current: Services | null = null;

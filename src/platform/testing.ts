@@ -6,6 +6,7 @@ import type { SystemInfo } from './device/system';
 import type { Services } from './services';
 import { RecordingPreview } from './media/preview-recorder';
 import { RecordingDownloader, RecordingRuntime } from './device/runtime-recorder';
+import { RecordingClipboard, RecordingDialler } from './device/phone-services-recorder';
 
 export const TEST_BASE_URL = 'http://standin.test';
 
@@ -17,6 +18,8 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   preview: RecordingPreview;
   runtime: RecordingRuntime;
   downloader: RecordingDownloader;
+  dialler: RecordingDialler;
+  clipboard: RecordingClipboard;
 }
 
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
@@ -32,5 +35,7 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     preview: new RecordingPreview(),
     runtime: new RecordingRuntime(),
     downloader: new RecordingDownloader(),
+    dialler: new RecordingDialler(),
+    clipboard: new RecordingClipboard(),
   };
 }
