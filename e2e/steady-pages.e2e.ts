@@ -19,7 +19,7 @@ async function slowReplies(page: Page, delays: Record<string, number>): Promise<
 }
 
 describe('pages hold still while their content arrives', () => {
-  it.each([
+  it.each<{ route: string; query: string; content: string; delays: Record<string, number> }>([
     { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 900, categoryMobile: 100, getNewsLast: 400 } },
     { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 100, categoryMobile: 900, getNewsLast: 500 } },
     { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 300, categoryMobile: 300, getNewsLast: 900 } },
@@ -36,6 +36,36 @@ describe('pages hold still while their content arrives', () => {
     await page.waitForTimeout(500);
     const { cls, shifts } = await layoutShift(page);
     expect(cls, JSON.stringify(shifts)).toBeLessThan(0.02);
+    await context.close();
+  });
+});
+
+/** Whether the element is drawn in the viewport and not covered by a bar (what is at its centre). */
+async function plainlyVisible(page: Page, selector: string): Promise<{ inside: boolean; onTop: boolean }> {
+  return top(page, selector)
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const inside = box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { inside, onTop: !!hit && (hit === el || el.contains(hit)) };
+    });
+}
+
+describe('empty states are drawn where they can be seen', () => {
+  it.each([
+    { name: 'a search without results', route: 'pages/branch/goods', query: '?inputVal=%E4%B8%8D%E5%AD%98%E5%9C%A8%E7%9A%84%E4%B8%9C%E8%A5%BF' },
+    { name: 'an empty themed list', route: 'pages/branch/classList', query: '?link=99999&name=%E7%A9%BA' },
+    { name: 'the member goods signed out', route: 'pages/branch/memberGoods', query: '' },
+  ])('$name shows its picture and text on screen', async ({ route, query }) => {
+    const { context, page } = await phone(browser());
+    await page.goto(`${baseUrl()}/#/${route}${query}`);
+    await onRoute(page, route);
+    await top(page, '.page-state[data-state="empty"]').waitFor();
+    for (const part of ['.page-state .picture', '.page-state .text']) {
+      expect(await plainlyVisible(page, part), part).toEqual({ inside: true, onTop: true });
+    }
+    expect(await top(page, '.page-state .text').innerText()).toBe('即将上线，敬请期待');
     await context.close();
   });
 });
