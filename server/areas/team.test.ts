@@ -73,6 +73,10 @@ describe('lower_list', () => {
       expect(row.total_amount).toMatch(/^\d+\.\d{2}$/);
     }
     expect((await allPages(read(2))).sizes).toEqual([6, 0]);
+    for (const path of new Set(first.rows.map((row) => row.head_pic).filter(Boolean))) {
+      const picture = await fetch(path);
+      expect([picture.status, picture.headers.get('content-type')], path).toEqual([200, 'image/svg+xml; charset=utf-8']);
+    }
   });
 
   it('gives the top grade one full page of direct invitees and the member among them', async () => {

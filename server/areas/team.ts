@@ -64,7 +64,8 @@ const NAMES = [
   '彭心怡', '曾一鸣', '肖雅雯', '田浩宇', '董思琪', '袁博文', '潘美琳', '蒋子豪', '蔡欣怡', '余明哲',
   '杜若涵', '叶思彤', '程俊宇', '魏佳怡', '苏沐阳', '吕诗雨',
 ];
-const AVATARS = ['', '/public/upload/head/1.svg', '/public/upload/head/2.svg', '', '/public/upload/head/3.svg', '/public/upload/head/4.svg'];
+/** Every fourth member has no picture (the default avatar). */
+const avatarOf = (n: number): string => (n % 4 === 3 ? '' : `/public/upload/head/${30 + n}.svg`);
 /** How long ago the first members of a team joined, so the day, week and month counters show something. */
 const RECENT = [600, 2400, 2 * DAY, 5 * DAY, 12 * DAY, 20 * DAY];
 
@@ -85,7 +86,7 @@ function addMember(s: Seeder, inviter: UserRow, reg_time: number): UserRow {
     passwordHash: '',
     // Every third member kept the mobile number as the name.
     nickname: n % 3 === 1 ? mobile : NAMES[n % NAMES.length],
-    head_pic: AVATARS[n % AVATARS.length],
+    head_pic: avatarOf(n),
     email: '',
     sex: n % 2 ? 1 : 2,
     birthday: 0,
