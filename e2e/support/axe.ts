@@ -12,6 +12,8 @@ export const DESIGN_COLOURS = new Set([
   '#f8f8f8', // tab bar background
   '#ff615f', // home search field
   '#ff3333', // authorisation progress
+  '#fab937', // ranking tab, selected
+  '#ff7d0b', // ranking tab
 ]);
 
 export interface AxeFinding {

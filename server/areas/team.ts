@@ -120,8 +120,10 @@ function addOrders(s: Seeder, user: UserRow, kind: TeamOrderKind, count: number,
   const goods = catalogueFixture().goods.filter((row) => row.is_virtual === 0 && row.is_on_sale === 1);
   for (let k = 0; k < count; k++) {
     const size = kind === 'safeArea' && k === 5 ? 0 : 1 + Math.floor(s.random() * 3);
-    const lines = Array.from({ length: size }, () => {
-      const row = goods[Math.floor(s.random() * goods.length)];
+    const first = Math.floor(s.random() * goods.length);
+    // Spread over the catalogue, so no goods comes twice in one order.
+    const lines = Array.from({ length: size }, (_, i) => {
+      const row = goods[(first + i * 7) % goods.length];
       const priceFen = toFen(row.shop_price);
       return { goods_name: row.goods_name, priceFen, memberPriceFen: Math.round(priceFen * 0.85) };
     });
