@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
  */
 export const DESIGN_COLOURS = new Set([
   '#ff4444', // theme, title bars, prices, buttons
+  '#fab937', // ranking tab, selected
+  '#ff7d0b', // ranking tab
   '#7a7e83', // tab bar text
   '#f8f8f8', // tab bar background
   '#ff615f', // home search field

@@ -25,6 +25,14 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/discussList/discussList': { query: 'goodsId=101' },
   'pages/discussList/discussInfo': { query: 'discussId=1' },
   'pages/user/resetpasd': { query: 'phone=13800138000' },
+  'pages/mine/member/member': { account: 'member', ready: '.box .line' },
+  'pages/mine/myCk/myCk': { account: 'member' },
+  'pages/mine/myCk/myCkdetail': { account: 'member', ready: '.my-ckitem' },
+  'pages/mine/myCk/tjCk': { account: 'member' },
+  'pages/mine/myCk/ckRank': { account: 'member', ready: '.line' },
+  'pages/mine/myCk/commission': { account: 'member', ready: '.earnings-entry' },
+  'pages/mine/myCk/compensation': { account: 'member', ready: '.earnings-entry' },
+  'pages/mine/protection/protection': { account: 'top', ready: '.earnings-entry' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */

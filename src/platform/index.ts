@@ -3,6 +3,7 @@ import { services } from './services';
 import type { QueryInput } from './navigation/route';
 import type { ToastOptions, ModalOptions, AlertOptions, LoadingOptions } from './feedback/types';
 import type { HttpRequest, HttpResult } from './http/types';
+import type { GallerySaveResult } from './media/gallery';
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage } from './navigation/page';
 export type { BackSource } from './navigation/stack';
@@ -40,3 +41,7 @@ export const credentials = () => services().credentials;
 export const makePhoneCall = (number: string): void => services().dialler.call(number);
 /** Put text on the clipboard; false when the system refused. */
 export const setClipboardData = (text: string): Promise<boolean> => services().clipboard.write(text);
+/** Save the picture at `url` into the phone's gallery under `fileName`. */
+export const saveImageToPhotosAlbum = (url: string, fileName: string): Promise<GallerySaveResult> =>
+  services().gallery.save(url, fileName);
+export type { GallerySaveResult } from './media/gallery';
