@@ -9,6 +9,7 @@ import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
+import { WebLayoutQuery } from './platform/layout/layout-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
@@ -27,6 +28,7 @@ boot('#app', {
     downloader: new WebDownloader(),
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
+    layout: new WebLayoutQuery(),
   },
   deepLink,
   onRendered(page) {

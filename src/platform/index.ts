@@ -40,3 +40,6 @@ export const credentials = () => services().credentials;
 export const makePhoneCall = (number: string): void => services().dialler.call(number);
 /** Put text on the clipboard; false when the system refused. */
 export const setClipboardData = (text: string): Promise<boolean> => services().clipboard.write(text);
+
+/** The boxes of elements on screen, in the order given, answered at the next frame. */
+export const queryBoxes = (elements: readonly Element[]) => services().layout.boxes(elements);

@@ -7,6 +7,7 @@ import type { PageStack } from './navigation/stack';
 import type { PicturePreview } from './media/preview';
 import type { AppRuntime, Downloader } from './device/runtime';
 import type { Clipboard, Dialler } from './device/phone-services';
+import type { LayoutQuery } from './layout/layout';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -23,6 +24,8 @@ export interface Services {
   downloader: Downloader;
   dialler: Dialler;
   clipboard: Clipboard;
+  /** Boxes of elements on screen. */
+  layout: LayoutQuery;
 }
 
 let current: Services | null = null;
