@@ -60,3 +60,18 @@ export async function swipe(app: TestApp, index: number, path: number[], ms: num
   touch(track, 'touchend', null, t0 + ms);
   await settle();
 }
+
+/** From now on, how many requests have had their answer (or failure) back. */
+export function countAnswers(app: TestApp): () => number {
+  const http = app.services.http;
+  const send = http.request.bind(http);
+  let answered = 0;
+  http.request = async (req) => {
+    try {
+      return await send(req);
+    } finally {
+      answered++;
+    }
+  };
+  return () => answered;
+}

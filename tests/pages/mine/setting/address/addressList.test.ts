@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestApp } from '../../../../support/app';
+import { waitUntil, type TestApp } from '../../../../support/app';
 import {
   ACTIONS_WIDTH,
   CHECKOUT,
@@ -7,6 +7,7 @@ import {
   LIST,
   MEMBER,
   NO_ADDRESS,
+  countAnswers,
   offsets,
   openPage,
   replies,
@@ -157,11 +158,12 @@ describe('deleting', () => {
   it('deletes after the back end accepted: the row goes, no other row is marked default, nothing is fetched', async () => {
     await openList();
     app.standIn.control.script('del_address', { delayMs: 30 });
+    const answers = countAnswers(app);
     await tap(app, '.row-item .action.delete');
     // Still there while the request is out.
     expect(rowNames(app)).toEqual(['林小岚', '林建国']);
     await tap(app, '.row-item .action.delete');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await waitUntil(() => answers() === 1, 'the delete to be answered');
     await replies();
     expect(rowNames(app)).toEqual(['林建国']);
     expect(app.top().find('.badge').exists()).toBe(false);
@@ -185,6 +187,7 @@ describe('deleting', () => {
   it('removes the row by its id when the rows changed meanwhile', async () => {
     await openList();
     app.standIn.control.script('del_address', { delayMs: 30 });
+    const answers = countAnswers(app);
     await tap(app, '.row-item:nth-child(2) .action.delete');
     // A fresh list comes in first, with a new address at the top.
     app.standIn.control.script('ajaxaddressList', {
@@ -196,7 +199,8 @@ describe('deleting', () => {
     });
     await tap(app, '.new-address');
     app.stack.back(1, 'backKey');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // The delete, the edit page's provinces and the new list.
+    await waitUntil(() => answers() === 3 && rowNames(app).length > 0, 'the delete and the new list to be answered');
     await replies();
     expect(rowNames(app)).toEqual(['新来的', '林小岚']);
   });
