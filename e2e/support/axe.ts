@@ -12,6 +12,8 @@ export const DESIGN_COLOURS = new Set([
   '#f8f8f8', // tab bar background
   '#ff615f', // home search field
   '#ff3333', // authorisation progress
+  '#858585', // address form: the region row before a region is chosen
+  '#afafaf', // address form: region names in the drawer
 ]);
 
 export interface AxeFinding {

@@ -25,6 +25,8 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/discussList/discussList': { query: 'goodsId=101' },
   'pages/discussList/discussInfo': { query: 'discussId=1' },
   'pages/user/resetpasd': { query: 'phone=13800138000' },
+  'pages/mine/setting/address/addressList': { account: 'member', ready: '.row-item' },
+  'pages/mine/setting/address/addressEdit': { query: 'id=1', account: 'member', ready: '.region-text:not(.unset)' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
