@@ -108,6 +108,12 @@ describe('delivery addresses in a phone browser', () => {
 
     await top(page, '.new-address').click();
     await onRoute(page, EDIT);
+    // The back key closes an open drawer and leaves the form on screen.
+    await top(page, '.region-row').click();
+    await drawer(page).locator('.region').first().waitFor();
+    await page.goBack();
+    await drawer(page).waitFor({ state: 'detached' });
+    await onRoute(page, EDIT);
     await fillForm(page, { consignee: '陈小岚', mobile: '13512340002', address: '中山北路 8 号' });
     await pickRegion(page, ['广东省', '广州市', '天河区']);
     await top(page, '.van-switch').click();

@@ -136,14 +136,7 @@ function regionId(text: string): number {
   return /^\d{6}$/.test(text.trim()) ? Number(text) : NaN;
 }
 
-interface CheckedAddress {
-  consignee: string;
-  mobile: string;
-  province: Region;
-  city: Region;
-  district: Region;
-  address: string;
-}
+type CheckedAddress = Pick<AddressRow, 'consignee' | 'mobile' | 'province' | 'city' | 'district' | 'address'>;
 
 /** The submitted fields, or the refusal text of the first that is wrong. */
 function checkSubmission(ctx: ActionContext): CheckedAddress | string {

@@ -94,4 +94,16 @@ describe('the swipe row', () => {
     group.recover(2);
     expect(rows[2].slide_x).toBe(0);
   });
+
+  it('opens a row whose buttons took the keyboard focus, closing the others; not in a list to pick from', async () => {
+    const rows = rowsOf(-W, 0);
+    createSwipeGroup(() => rows).reveal(1, async () => W);
+    expect(rows.map((r) => r.slide_x)).toEqual([0, 0]);
+    await answered();
+    expect(rows.map((r) => r.slide_x)).toEqual([0, -W]);
+    const picking = rowsOf(0, 0);
+    createSwipeGroup(() => picking, () => false).reveal(1, async () => W);
+    await answered();
+    expect(picking.map((r) => r.slide_x)).toEqual([0, 0]);
+  });
 });
