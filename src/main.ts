@@ -10,6 +10,7 @@ import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/run
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebGallery } from './platform/media/gallery-web';
+import { WebLayoutQuery } from './platform/layout/layout-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
@@ -29,6 +30,7 @@ boot('#app', {
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
     gallery: new WebGallery(),
+    layout: new WebLayoutQuery(),
   },
   deepLink,
   onRendered(page) {

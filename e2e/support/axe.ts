@@ -16,6 +16,8 @@ export const DESIGN_COLOURS = new Set([
   '#ff3333', // authorisation progress
   '#ff9500', // the orange "加购物车" button of the goods detail page
   '#e7494d', // the goods list's chosen price arrow
+  '#858585', // address form: the region row before a region is chosen
+  '#afafaf', // address form: region names in the drawer
 ]);
 
 /** Named colours that hold only where the design names them (a selector the element matches). */

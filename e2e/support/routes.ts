@@ -33,6 +33,8 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/myCk/commission': { account: 'member', ready: '.earnings-entry' },
   'pages/mine/myCk/compensation': { account: 'member', ready: '.earnings-entry' },
   'pages/mine/protection/protection': { account: 'top', ready: '.earnings-entry' },
+  'pages/mine/setting/address/addressList': { account: 'member', ready: '.row-item' },
+  'pages/mine/setting/address/addressEdit': { query: 'id=1', account: 'member', ready: '.region-text:not(.unset)' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */

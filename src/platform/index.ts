@@ -45,3 +45,6 @@ export const setClipboardData = (text: string): Promise<boolean> => services().c
 export const saveImageToPhotosAlbum = (url: string, fileName: string): Promise<GallerySaveResult> =>
   services().gallery.save(url, fileName);
 export type { GallerySaveResult } from './media/gallery';
+
+/** The boxes of elements on screen, in the order given, answered at the next frame. */
+export const queryBoxes = (elements: readonly Element[]) => services().layout.boxes(elements);

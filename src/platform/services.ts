@@ -8,6 +8,7 @@ import type { PicturePreview } from './media/preview';
 import type { AppRuntime, Downloader } from './device/runtime';
 import type { Clipboard, Dialler } from './device/phone-services';
 import type { Gallery } from './media/gallery';
+import type { LayoutQuery } from './layout/layout';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -26,6 +27,8 @@ export interface Services {
   clipboard: Clipboard;
   /** Saving pictures into the phone's gallery. */
   gallery: Gallery;
+  /** Boxes of elements on screen. */
+  layout: LayoutQuery;
 }
 
 let current: Services | null = null;

@@ -8,6 +8,7 @@ import { RecordingPreview } from './media/preview-recorder';
 import { RecordingDownloader, RecordingRuntime } from './device/runtime-recorder';
 import { RecordingClipboard, RecordingDialler } from './device/phone-services-recorder';
 import { RecordingGallery } from './media/gallery-recorder';
+import { RecordingLayout } from './layout/layout-recorder';
 
 export const TEST_BASE_URL = 'http://standin.test';
 
@@ -22,6 +23,7 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   dialler: RecordingDialler;
   clipboard: RecordingClipboard;
   gallery: RecordingGallery;
+  layout: RecordingLayout;
 }
 
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
@@ -40,5 +42,6 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     dialler: new RecordingDialler(),
     clipboard: new RecordingClipboard(),
     gallery: new RecordingGallery(),
+    layout: new RecordingLayout(),
   };
 }
