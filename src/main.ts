@@ -9,17 +9,19 @@ import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
+import { WebSandboxPayment } from './platform/payment/sandbox-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
 
 const deepLink = readDeepLink(window.location.hash);
+const http = new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin));
 
 boot('#app', {
   services: {
     storage: new WebStorage(),
     credentials: new WebCredentialStore(),
-    http: new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin)),
+    http,
     feedback: new VantFeedback(),
     system: webSystemInfo,
     preview: new VantPreview(),
@@ -27,6 +29,7 @@ boot('#app', {
     downloader: new WebDownloader(),
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
+    payment: new WebSandboxPayment(http),
   },
   deepLink,
   onRendered(page) {

@@ -3,6 +3,7 @@ import { services } from './services';
 import type { QueryInput } from './navigation/route';
 import type { ToastOptions, ModalOptions, AlertOptions, LoadingOptions } from './feedback/types';
 import type { HttpRequest, HttpResult } from './http/types';
+import type { PaymentProvider, PaymentReport } from './payment/types';
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage } from './navigation/page';
 export type { BackSource } from './navigation/stack';
@@ -40,3 +41,8 @@ export const credentials = () => services().credentials;
 export const makePhoneCall = (number: string): void => services().dialler.call(number);
 /** Put text on the clipboard; false when the system refused. */
 export const setClipboardData = (text: string): Promise<boolean> => services().clipboard.write(text);
+
+/** Hand a provider's payment order to the provider; the report says whether it was paid. */
+export const requestPayment = (provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport> =>
+  services().payment.pay(provider, orderInfo);
+export type { PaymentProvider, PaymentReport } from './payment/types';

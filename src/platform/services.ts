@@ -7,6 +7,7 @@ import type { PageStack } from './navigation/stack';
 import type { PicturePreview } from './media/preview';
 import type { AppRuntime, Downloader } from './device/runtime';
 import type { Clipboard, Dialler } from './device/phone-services';
+import type { PaymentService } from './payment/types';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -23,6 +24,8 @@ export interface Services {
   downloader: Downloader;
   dialler: Dialler;
   clipboard: Clipboard;
+  /** The payment providers' call. */
+  payment: PaymentService;
 }
 
 let current: Services | null = null;

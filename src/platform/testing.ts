@@ -7,6 +7,7 @@ import type { Services } from './services';
 import { RecordingPreview } from './media/preview-recorder';
 import { RecordingDownloader, RecordingRuntime } from './device/runtime-recorder';
 import { RecordingClipboard, RecordingDialler } from './device/phone-services-recorder';
+import { RecordingPayment } from './payment/recorder';
 
 export const TEST_BASE_URL = 'http://standin.test';
 
@@ -20,6 +21,7 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   downloader: RecordingDownloader;
   dialler: RecordingDialler;
   clipboard: RecordingClipboard;
+  payment: RecordingPayment;
 }
 
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
@@ -37,5 +39,6 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     downloader: new RecordingDownloader(),
     dialler: new RecordingDialler(),
     clipboard: new RecordingClipboard(),
+    payment: new RecordingPayment(),
   };
 }
