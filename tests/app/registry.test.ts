@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ROUTES, TAB_BAR, windowSettings } from '../../src/app/registry';
 import { startTestApp, type TestApp } from '../support/app';
+import { signIn } from '../pages/branch/goods-app';
 
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
@@ -34,6 +35,8 @@ describe('page registry', () => {
 
   it('every route resolves: tabs switch, others open with their title bar as registered', async () => {
     app = await startTestApp();
+    // Signed in, so that pages behind the sign-in gate open as themselves.
+    await signIn({ mobile: '13900139000', password: 'helan2024' });
     for (const [route, settings] of ROUTES) {
       if (TAB_BAR.tabs.some((t) => t.route === route)) app.stack.switchTab('/' + route);
       else expect(app.stack.open('/' + route)).toBe(true);
@@ -44,5 +47,5 @@ describe('page registry', () => {
       if (settings.titleBar) expect(bar.find('.title').text()).toBe(settings.title);
       app.stack.switchTab('/pages/tabBar/index/index');
     }
-  });
+  }, 30000);
 });

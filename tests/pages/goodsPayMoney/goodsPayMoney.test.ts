@@ -344,6 +344,18 @@ describe('preview failures and the sign-in gate', () => {
     expect(text(app, '.total')).toBe('合计：￥140.10');
   });
 
+  it('takes its loading indicator along when it is left before the preview comes', async () => {
+    useFakePageTimers();
+    app = await shopApp(MEMBER);
+    app.standIn.control.script('cart2_mobile', { delayMs: 50 });
+    await app.open(ROUTE, CART_MODE);
+    app.stack.back(1, 'backKey');
+    await quiet(app);
+    expect(app.services.feedback.loading).toBeNull();
+    await later(50);
+    expect(toasts(app)).toEqual([]);
+  });
+
   it('sends a visitor to the sign-in page in its place, asking nothing', async () => {
     await openCheckout(CART_MODE, null);
     expect(app.moves.at(-1)).toMatchObject({ kind: 'replace', path: 'pages/user/sign' });

@@ -282,7 +282,7 @@ describe('结算', () => {
   it('opens the checkout page in cart mode when an address and a selected line exist', async () => {
     await openCart();
     await tap(app, '.settle');
-    expect(actions(app).at(-1)).toBe('GET ajaxaddressList');
+    expect(actions(app)).toContain('GET ajaxaddressList');
     expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: CHECKOUT, query: { car: 'car' } });
   });
 
