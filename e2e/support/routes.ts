@@ -25,6 +25,8 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/discussList/discussList': { query: 'goodsId=101' },
   'pages/discussList/discussInfo': { query: 'discussId=1' },
   'pages/user/resetpasd': { query: 'phone=13800138000' },
+  'pages/tabBar/goodsCar/goodsCar': { account: 'member', ready: '.cart-line' },
+  'pages/goodsPayMoney/goodsPayMoney': { account: 'member', query: 'car=car', ready: '.goods' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
