@@ -71,9 +71,9 @@ describe('cart, checkout and payment in a phone browser', () => {
     expect(await top(page, '.pay-bar .total').innerText()).toMatch(/^合计：￥\d+\.\d{2}$/);
     await page.waitForTimeout(300);
     await screenshot(page, 'cart-tab-demo');
-    await top(page, '.manage').click();
+    await top(page, '.nav-bar .right').click();
     await top(page, '.edit-bar .remove').waitFor();
-    expect(await top(page, '.manage').innerText()).toBe('完成');
+    expect(await top(page, '.nav-bar .right').innerText()).toBe('完成');
     await page.waitForTimeout(200);
     await screenshot(page, 'cart-tab-manage');
     await context.close();

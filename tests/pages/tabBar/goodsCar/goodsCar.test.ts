@@ -38,6 +38,7 @@ const saves = () =>
   app.standIn.control
     .requests('AsyncUpdateCart')
     .map((req) => ((req.body as { cart?: { id: string; goods_num: string; selected: string }[] }).cart ?? []).map((e) => `${e.id}:${e.goods_num}:${e.selected}`));
+const rightText = () => text(app, '.nav-bar .right');
 const ids = () => lines().map((line) => line.attributes('data-id'));
 
 describe('cart tab screen', () => {
@@ -46,7 +47,7 @@ describe('cart tab screen', () => {
     expect(saves()).toEqual([[]]);
     expect(names()).toEqual(['每日坚果混合装', '黑巧克力', '赣南脐橙 5斤装', '无糖乌龙茶']);
     expect(app.top().find('.nav-bar .title').text()).toBe('购物车');
-    expect(text(app, '.manage')).toBe('管理');
+    expect(rightText()).toBe('管理');
     expect(lineAt(0).find('.spec').text()).toBe('默认规格');
     expect(lineAt(0).find('.cut').text()).toBe('直降11.98元');
     expect(lineAt(0).find('.price').text()).toBe('￥47.92');
@@ -83,7 +84,7 @@ describe('cart tab screen', () => {
     expect(lines()).toHaveLength(0);
     expect(app.top().find('.empty-picture').exists()).toBe(true);
     expect(app.top().find('.bar').exists()).toBe(false);
-    expect(app.top().find('.manage').exists()).toBe(false);
+    expect(rightText()).toBe('');
     expect(app.top().find('.sign-link').exists()).toBe(link);
     if (link) {
       expect(text(app, '.sign-link')).toBe('暂未登录，去登录 . . .');
@@ -230,24 +231,24 @@ describe('counts', () => {
 describe('manage mode and delete', () => {
   it('"管理" and "完成" switch the bars; showing the tab again returns to normal mode', async () => {
     await openCart();
-    await tap(app, '.manage');
-    expect(text(app, '.manage')).toBe('完成');
+    await tap(app, '.nav-bar .right');
+    expect(rightText()).toBe('完成');
     expect(app.top().find('.edit-bar').isVisible()).toBe(true);
     expect(app.top().find('.pay-bar').isVisible()).toBe(false);
-    await tap(app, '.manage');
-    expect(text(app, '.manage')).toBe('管理');
-    await tap(app, '.manage');
+    await tap(app, '.nav-bar .right');
+    expect(rightText()).toBe('管理');
+    await tap(app, '.nav-bar .right');
     await app.open('/pages/tabBar/index/index');
     await app.open(CART_TAB);
     await quiet(app);
-    expect(text(app, '.manage')).toBe('管理');
+    expect(rightText()).toBe('管理');
     expect(app.top().find('.pay-bar').isVisible()).toBe(true);
   });
 
   it('deletes the selected lines, shows the msg and reloads 1500 ms later', async () => {
     await openCart();
     const [a, b, , d] = ids();
-    await tap(app, '.manage');
+    await tap(app, '.nav-bar .right');
     await tap(app, '.edit-bar .remove');
     expect(bodyOf(app, 'delete')).toEqual({ cart_ids: [a, b, d] });
     expect(toasts(app)).toEqual([none('删除成功', 1500, true)]);
@@ -261,7 +262,7 @@ describe('manage mode and delete', () => {
 
   it('asks for a selection first, and shows nothing for a refused delete', async () => {
     await openCart();
-    await tap(app, '.manage');
+    await tap(app, '.nav-bar .right');
     await tap(app, '.edit-bar .all');
     await tap(app, '.edit-bar .all');
     expect(checked()).toEqual(['false', 'false', 'false', 'false']);
