@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, control, onRoute, phone, screenshot, top, useBrowser } from './support/browser';
+import { control, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
 import { seriousFindings } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
 
@@ -12,16 +12,6 @@ const CHECKOUT = 'pages/goodsPayMoney/goodsPayMoney';
 const ORDERS = 'pages/mine/myOrder/myOrder';
 
 const browser = useBrowser();
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
-const toastsGone = (page: Page) => page.locator('.van-toast:visible').first().waitFor({ state: 'hidden' });
-
-/** Start the app afresh on a deep link. */
-async function goTo(page: Page, route: string, query = ''): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}${query}`);
-  await onRoute(page, route);
-}
 
 /** A back-end action from inside the page, with the user's own session. */
 function ask<T>(page: Page, path: string): Promise<T> {
@@ -40,6 +30,22 @@ async function addToCart(page: Page, goodsId: number): Promise<void> {
 async function openCart(page: Page): Promise<void> {
   await goTo(page, CART);
   await top(page, '.cart-line').first().waitFor();
+}
+
+/** "提交订单" without the balance: the order is made and the payment chooser comes up. */
+async function submitToChooser(page: Page): Promise<void> {
+  await top(page, '.submit').click();
+  await toast(page, '提交成功');
+  await top(page, '.go-pay .panel').waitFor();
+  await toastsGone(page);
+}
+
+/** "去支付" in the chooser opens the sandbox provider's dialog. */
+async function sandboxDialog(page: Page) {
+  await top(page, '.go-pay .submit').click();
+  const dialog = page.locator('.sandbox-pay');
+  await dialog.waitFor();
+  return dialog;
 }
 
 /** The payment orders asked for since the test began, newest last. */
@@ -127,20 +133,15 @@ describe('cart, checkout and payment in a phone browser', () => {
     await top(page, '.settle').click();
     await onRoute(page, CHECKOUT);
     await top(page, '.goods').first().waitFor();
-    await top(page, '.submit').click();
-    await toast(page, '提交成功');
-    await top(page, '.go-pay .panel').waitFor();
+    await submitToChooser(page);
     expect(await top(page, '.go-pay .title').innerText()).toBe('支付金额');
     expect(await top(page, '.go-pay .money').innerText()).toBe(`¥${(await top(page, '.total .amount').innerText()).slice(1)}`);
-    await toastsGone(page);
     await page.waitForTimeout(300);
     await screenshot(page, 'go-pay');
     expect(await seriousFindings(page)).toEqual([]);
 
     await top(page, '.go-pay [data-code="appWeixinPay"]').click();
-    await top(page, '.go-pay .submit').click();
-    const dialog = page.locator('.sandbox-pay');
-    await dialog.waitFor();
+    const dialog = await sandboxDialog(page);
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('模拟支付');
     expect(await dialog.locator('.van-dialog__confirm').innerText()).toBe('确认支付');
     expect(await dialog.locator('.van-dialog__cancel').innerText()).toBe('取消支付');
@@ -171,13 +172,8 @@ describe('cart, checkout and payment in a phone browser', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout-buy-now');
 
-    await top(page, '.submit').click();
-    await toast(page, '提交成功');
-    await top(page, '.go-pay .panel').waitFor();
-    await toastsGone(page);
-    await top(page, '.go-pay .submit').click();
-    const dialog = page.locator('.sandbox-pay');
-    await dialog.waitFor();
+    await submitToChooser(page);
+    const dialog = await sandboxDialog(page);
     await dialog.locator('.van-dialog__cancel').click();
     await toast(page, '您已取消支付');
     expect(await page.locator('.van-toast', { hasText: '您已取消支付' }).locator('.van-toast__icon').count()).toBe(0);
