@@ -21,7 +21,7 @@ import { addressRecord, addressesOf } from './address';
 const refuse = (msg: string, status = 0) => ({ status, msg });
 const SIGN_IN_FIRST = '请先登录';
 /** Every line has the one specification the shop sells. */
-const SPEC = '默认规格';
+const DEFAULT_SPEC = '默认规格';
 
 /** What the buyer pays for one unit: the activity price, else the member price of ordinary goods. */
 export function unitPriceFen(row: GoodsRow, user: UserRow): number {
@@ -82,7 +82,7 @@ function cartLineRecord({ line, row, unitFen }: PricedLine): { [key: string]: Js
     id: line.id,
     goods_id: row.goods_id,
     goods_name: row.goods_name,
-    spec_key_name: SPEC,
+    spec_key_name: DEFAULT_SPEC,
     imgUrl: row.original_img,
     cut_fee: cutFen / 100,
     member_goods_price: yuanText(unitFen),
@@ -159,7 +159,7 @@ function checkoutLine(row: GoodsRow, count: number, unitFen: number): { [key: st
   return {
     goods_id: row.goods_id,
     goods_name: row.goods_name,
-    spec_key_name: SPEC,
+    spec_key_name: DEFAULT_SPEC,
     imgUrl: row.original_img,
     member_goods_price: yuanText(unitFen),
     goods_num: count,
@@ -248,7 +248,7 @@ async function submitOrder(ctx: ActionContext): Promise<JsonValue> {
       goods_id: row.goods_id,
       goods_name: row.goods_name,
       imgUrl: row.original_img,
-      cateName: SPEC,
+      cateName: DEFAULT_SPEC,
       unitFen,
       shopPriceFen: toFen(row.shop_price),
       goods_num: count,
