@@ -9,17 +9,22 @@ import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
+import { WebPictureChooser } from './platform/media/chooser-web';
+import { WebPictureTools } from './platform/media/pictures-web';
+import { XhrUploader } from './platform/http/upload-xhr';
+import { IframeWebView } from './platform/controls/web-view-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
 
 const deepLink = readDeepLink(window.location.hash);
+const dataUrl = configuredDataUrl(import.meta.env, window.location.origin);
 
 boot('#app', {
   services: {
     storage: new WebStorage(),
     credentials: new WebCredentialStore(),
-    http: new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin)),
+    http: new FetchHttpClient(dataUrl),
     feedback: new VantFeedback(),
     system: webSystemInfo,
     preview: new VantPreview(),
@@ -27,6 +32,10 @@ boot('#app', {
     downloader: new WebDownloader(),
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
+    chooser: new WebPictureChooser(),
+    pictures: new WebPictureTools(),
+    uploader: new XhrUploader(dataUrl),
+    webView: new IframeWebView(),
   },
   deepLink,
   onRendered(page) {

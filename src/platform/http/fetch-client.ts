@@ -1,4 +1,5 @@
 import { encodeForm, withQuery } from './encode';
+import { answered } from './result';
 import { DEFAULT_TIMEOUT_MS, type HttpClient, type HttpRequest, type HttpResult } from './types';
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -38,16 +39,7 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'include',
         signal: controller.signal,
       });
-      const text = await res.text();
-      let data: unknown;
-      let json = false;
-      try {
-        data = JSON.parse(text);
-        json = true;
-      } catch {
-        data = undefined;
-      }
-      return { kind: 'answered', status: res.status, text, data, json };
+      return answered(res.status, await res.text());
     } catch {
       return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
     } finally {

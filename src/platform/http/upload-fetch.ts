@@ -1,0 +1,46 @@
+import type { FetchLike } from './fetch-client';
+import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
+import { answered } from './result';
+import { uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+
+/**
+ * Multipart over fetch, for the test doubles: the request reaches the stand-in as a real
+ * upload. Progress is told once, when the reply is in.
+ */
+export class FetchUploader implements Uploader {
+  readonly sent: UploadRequest[] = [];
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly files: LocalFiles,
+    private readonly fetchImpl: FetchLike,
+  ) {}
+
+  async upload(req: UploadRequest): Promise<HttpResult> {
+    this.sent.push(req);
+    const blob = await this.files.read(req.filePath);
+    if (!blob) return { kind: 'failed', reason: 'network' };
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    try {
+      const res = await this.fetchImpl(this.baseUrl + req.path, {
+        method: 'POST',
+        headers: { ...req.headers },
+        body: uploadForm(req, blob),
+        credentials: 'include',
+        signal: controller.signal,
+      });
+      const text = await res.text();
+      req.onProgress?.({ progress: 100, sent: blob.size, total: blob.size });
+      return answered(res.status, text);
+    } catch {
+      return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
