@@ -14,6 +14,7 @@ import { catalogue } from './areas/catalogue';
 import { address } from './areas/address';
 import { member } from './areas/member';
 import { cart } from './areas/cart';
+import { profile } from './areas/profile';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
 import { createDispatcher, type StandInEnv } from './dispatch';
@@ -30,7 +31,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, profile];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */
