@@ -106,3 +106,9 @@ export function upLevel(): Promise<Reply<Envelope>> {
 
 /** The back end's own page for linking an Alipay account, shown in a web view. */
 export const AUTHORISATION_PAGE_PATH = '/mobile/user/login';
+
+/** An action judged by its reply's status: 1 saved, anything else refused with its `msg`. */
+export function envelopeOutcome(reply: Reply<Envelope>): ChangeOutcome {
+  if (!reply.ok) return { kind: 'failed' };
+  return reply.data.status === 1 ? { kind: 'done' } : { kind: 'refused', msg: reply.data.msg };
+}
