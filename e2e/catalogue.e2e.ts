@@ -9,9 +9,15 @@ const THEMED = 'pages/branch/classList';
 
 const browser = useBrowser();
 
-/** Whether every picture matched has loaded with a size. */
+/** Whether every picture matched that is on screen has loaded with a size (the rest load lazily). */
 const picturesLoaded = (page: Page, selector: string) =>
-  page.$$eval(`${TOP} ${selector}`, (imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+  page.$$eval(`${TOP} ${selector}`, (imgs) => {
+    const onScreen = imgs.filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    });
+    return onScreen.length > 0 && onScreen.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+  });
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.$eval(TOP, (el) => el.scrollTo({ top: el.scrollHeight }));
@@ -35,8 +41,11 @@ describe('catalogue in a phone browser', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-home');
     await top(page, '.section').first().scrollIntoViewIfNeeded();
-    await page.$eval(`${TOP} .news`, (el) => el.scrollIntoView());
+    await page.$eval(`${TOP} .section`, (el) => el.scrollIntoView());
     await expect.poll(() => picturesLoaded(page, '.section .goods-pic img')).toBe(true);
+    // Pictures further down wait until they come near the screen.
+    const last = top(page, '.section .goods-pic img').last();
+    expect(await last.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(false);
     await screenshot(page, 'catalogue-home-sections');
     await context.close();
   });

@@ -148,9 +148,10 @@ export function commentsOf(store: Store, goodsId: number): CommentRow[] {
 }
 
 /** Percent of reviews with four stars or more; 100 when there are none. */
-function highRate(comments: CommentRow[]): number {
-  if (comments.length === 0) return 100;
-  return Math.round((comments.filter((row) => row.goods_rank >= 4).length * 100) / comments.length);
+/** The share of good reviews; a goods nobody has reviewed has no rate at all. */
+function reviewSummary(comments: CommentRow[]): { [key: string]: JsonValue } {
+  if (comments.length === 0) return {};
+  return { high_rate: Math.round((comments.filter((row) => row.goods_rank >= 4).length * 100) / comments.length) };
 }
 
 /** A goods as every catalogue list sends it. */
@@ -170,7 +171,7 @@ export function goodsSummary(store: Store, row: GoodsRow): { [key: string]: Json
     is_new: row.is_new,
     sales_sum: row.sales_sum,
     comment_count: comments.length,
-    comment_statistics: { high_rate: highRate(comments) },
+    comment_statistics: reviewSummary(comments),
     // The category browser reads its entries by these three.
     id: row.goods_id,
     logo: row.original_img,

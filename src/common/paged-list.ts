@@ -7,7 +7,7 @@
  * bottom reach instead of being skipped; a reply to a list that has since been restarted (new
  * search, sort or tab) is dropped.
  */
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { onReachBottom, usePage } from '../platform';
 import type { PageInstance } from '../platform/navigation/stack';
 import type { Reply } from '../api/wire';
@@ -42,7 +42,7 @@ export function appendUntilEmpty<T>(append: (items: T[], page: number) => void):
   };
 }
 
-type Timers = Pick<PageInstance, 'setTimeout' | 'clearTimeout'>;
+type Host = Pick<PageInstance, 'setTimeout' | 'clearTimeout'> & Partial<Pick<PageInstance, 'nearBottom'>>;
 
 export class PagedList<R> {
   /** `page` is the last page accepted; `loadingType` drives the footer. */
@@ -53,7 +53,7 @@ export class PagedList<R> {
 
   constructor(
     private source: PagedSource<R>,
-    private timers: Timers,
+    private timers: Host,
     private delayMs = NEXT_PAGE_DELAY_MS,
   ) {}
 
@@ -103,6 +103,11 @@ export class PagedList<R> {
     }
     this.state.page = page;
     this.state.loadingType = this.source.take(reply.data, page) ? NO_MORE : MORE;
+    if (this.ended) return;
+    // Pages that do not fill the screen leave nothing to scroll: ask for the next one as if the
+    // bottom had been reached, once the page just taken is drawn.
+    await nextTick();
+    if (generation === this.generation && this.timers.nearBottom?.()) this.reachBottom();
   }
 
   /** Drop whatever is under way or scheduled (the page is leaving). */

@@ -12,6 +12,28 @@ export interface RichTextOptions {
    * which on a phone live at another origin than the app's page.
    */
   baseUrl?: string;
+  /**
+   * The level the HTML's highest heading takes, so its headings continue the page's outline
+   * (the page's own title is the first level); the others keep their distance below it.
+   */
+  topHeadingLevel?: number;
+}
+
+const HEADING = /^H([1-6])$/;
+
+function shiftHeadings(fragment: DocumentFragment, top: number): void {
+  const headings = [...fragment.querySelectorAll('h1, h2, h3, h4, h5, h6')];
+  if (headings.length === 0) return;
+  const levelOf = (el: Element) => Number(HEADING.exec(el.tagName)?.[1] ?? 6);
+  const highest = Math.min(...headings.map(levelOf));
+  for (const heading of headings) {
+    const level = Math.min(6, levelOf(heading) - highest + top);
+    if (level === levelOf(heading)) continue;
+    const renamed = heading.ownerDocument.createElement(`h${level}`);
+    for (const attr of [...heading.attributes]) renamed.setAttribute(attr.name, attr.value);
+    while (heading.firstChild) renamed.appendChild(heading.firstChild);
+    heading.replaceWith(renamed);
+  }
 }
 
 // Forms could post the user's input elsewhere; a style sheet could restyle the whole app.
@@ -45,6 +67,14 @@ export function sanitizeRichText(html: unknown, options: RichTextOptions = {}): 
       if (src && /^\/(?!\/)/.test(src)) img.setAttribute('src', options.baseUrl + src);
     }
   }
+
+  // Pictures of a description or an article lie below the fold; none holds up the page.
+  for (const img of fragment.querySelectorAll('img')) {
+    img.setAttribute('loading', 'lazy');
+    img.setAttribute('decoding', 'async');
+  }
+
+  shiftHeadings(fragment, options.topHeadingLevel ?? 2);
 
   if (options.fullWidthImages) {
     for (const img of fragment.querySelectorAll('img')) {

@@ -143,4 +143,47 @@ describe('PagedList', () => {
     vi.advanceTimersByTime(1000);
     expect(asked).toEqual([1]);
   });
+
+  describe('pages that do not fill the screen', () => {
+    const flush = async () => {
+      for (let i = 0; i < 6; i++) await Promise.resolve();
+    };
+
+    it.each([
+      { onScreen: true, asked: [1, 2, 3] },
+      { onScreen: false, asked: [1] },
+    ])('with the end of the list on screen $onScreen, asks on 500 ms after each page: $asked', async ({ onScreen, asked: expected }) => {
+      const { source, asked, answer } = scriptedSource();
+      page.bottomProbe = () => onScreen;
+      page.fire('show');
+      const list = new PagedList(source, page);
+      void list.next();
+      await answer(ok([1]));
+      await flush();
+      vi.advanceTimersByTime(499);
+      expect(asked).toEqual([1]);
+      vi.advanceTimersByTime(1);
+      if (onScreen) {
+        await answer(ok([2]));
+        await flush();
+        vi.advanceTimersByTime(500);
+        await answer(ok([]));
+        await flush();
+        vi.advanceTimersByTime(1000);
+      }
+      expect(asked).toEqual(expected);
+      expect(list.ended).toBe(onScreen);
+    });
+
+    it('asks nothing more for a page that is not on screen', async () => {
+      const { source, asked, answer } = scriptedSource();
+      page.bottomProbe = () => true;
+      const list = new PagedList(source, page);
+      void list.next();
+      await answer(ok([1]));
+      await flush();
+      vi.advanceTimersByTime(1000);
+      expect(asked).toEqual([1]);
+    });
+  });
 });

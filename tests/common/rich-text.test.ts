@@ -89,3 +89,26 @@ describe('back-end picture paths', () => {
     expect(parse(html).querySelector('img')?.getAttribute('src')).toBe(shown);
   });
 });
+
+describe('rich text in the page', () => {
+  it('lets every picture load lazily', () => {
+    const out = parse(sanitizeRichText('<p><img src="/a.png"></p><img src="/b.png" loading="eager">'));
+    expect([...out.querySelectorAll('img')].map((img) => img.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
+  });
+
+  it.each([
+    ['<h1>a</h1><h2>b</h2><h3>c</h3>', ['H2', 'H3', 'H4']],
+    ['<h3>a</h3><p>x</p><h4>b</h4><h3>c</h3>', ['H2', 'H3', 'H2']],
+    ['<h2 class="t">a</h2>', ['H2']],
+    ['<h1>a</h1><h6>b</h6>', ['H2', 'H6']],
+  ])('continues the page outline below its title: %s', (html, tags) => {
+    const out = parse(sanitizeRichText(html));
+    expect([...out.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((h) => h.tagName)).toEqual(tags);
+    expect(out.textContent).toBe(html.replace(/<[^>]+>/g, ''));
+  });
+
+  it('keeps a renamed heading\'s attributes and content', () => {
+    const out = parse(sanitizeRichText('<h4 class="t" title="x">上<b>新</b></h4>'));
+    expect(out.innerHTML).toBe('<h2 class="t" title="x">上<b>新</b></h2>');
+  });
+});

@@ -37,6 +37,8 @@ export class PageInstance {
   private intervals = new Set<ReturnType<typeof setInterval>>();
   private visible = false;
   inBackHook = false;
+  /** Set by the renderer: whether the end of the page's content is on screen (within reach). */
+  bottomProbe: (() => boolean) | null = null;
 
   constructor(
     readonly path: string,
@@ -75,6 +77,14 @@ export class PageInstance {
     if (id === undefined) return;
     clearInterval(id);
     this.intervals.delete(id);
+  }
+
+  /**
+   * Whether the end of the content is on screen, so scrolling cannot reach it: a list whose
+   * pages do not fill the screen asks for more by itself. False without a renderer.
+   */
+  nearBottom(): boolean {
+    return this.state === 'loaded' && this.visible && (this.bottomProbe?.() ?? false);
   }
 
   get pendingTimers(): number {

@@ -271,3 +271,33 @@ describe('favourite toggle', () => {
     expect(app.standIn.control.requests()).toEqual([]);
   });
 });
+
+describe('before the goods record is in', () => {
+  it('shows a loading state, then the goods; never the end line with no bar', async () => {
+    app = await startTestApp();
+    app.standIn.control.script('goodsInfojia', { reply: goodsRecord() as never, delayMs: 150 });
+    app.stack.open('/' + GOODS_INFO, { id: '900' });
+    await app.arrived();
+    expect(app.top().find('.page-state').attributes('data-state')).toBe('loading');
+    expect(app.top().text()).not.toContain('已经到底了');
+    await waitForRequest(app, 'goodsInfojia');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settle();
+    expect(app.top().find('.page-state').exists()).toBe(false);
+    expect(text(app, '.name')).toBe('测试好茶');
+    expect(app.top().text()).toContain('已经到底了');
+    expect(barButtons()).toEqual(['收藏', '0购物车', '加购物车', '立即购买']);
+  });
+
+  it('offers to ask again after the record was lost in transport', async () => {
+    app = await startTestApp();
+    app.standIn.control.script('goodsInfojia', { drop: true });
+    await openGoods({ id: '900' });
+    expect(app.top().find('.page-state').attributes('data-state')).toBe('failed');
+    expect(barButtons()).toEqual([]);
+    app.standIn.control.script('goodsInfojia', { reply: goodsRecord() as never });
+    await tap(app, '.page-state .action');
+    await settle();
+    expect(text(app, '.name')).toBe('测试好茶');
+  });
+});

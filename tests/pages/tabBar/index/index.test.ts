@@ -218,10 +218,10 @@ describe('home tab: moves', () => {
     ['a shortcut button', '.shortcut', 1, 'pages/branch/goods', { branchId: '2' }],
     ['a new tile', '.tile[data-type="new"]', 0, 'pages/branch/classList', { type: 'new', name: '休闲零食', id: '1' }],
     ['a hot tile', '.tile[data-type="hot"]', 1, 'pages/branch/classList', { type: 'hot', name: '粮油米面', id: '3' }],
-    ['a banner with a link', '.banner', 0, 'pages/branch/classList', { link: '1', name: '春季焕新' }],
-    ['a banner with goods', '.banner', 1, 'pages/branch/goodsInfo', { id: '101' }],
+    ['a banner with a link', '.banner-tap', 0, 'pages/branch/classList', { link: '1', name: '春季焕新' }],
+    ['a banner with goods', '.banner-tap', 1, 'pages/branch/goodsInfo', { id: '101' }],
     ['an ad tile', '.tile-ad', 1, 'pages/branch/goodsInfo', { id: '135' }],
-    ['a goods cell', '.goods', 1, 'pages/branch/goodsInfo', { id: '102' }],
+    ['a goods cell', '.goods-open', 1, 'pages/branch/goodsInfo', { id: '102' }],
     ['the news picture', '.news', 0, 'pages/newsinfo/newsinfo', {}],
   ])('opens from %s', async (_case, selector, index, path, query) => {
     await start();
@@ -238,7 +238,7 @@ describe('home tab: moves', () => {
       standIn.control.script('getAd', { reply: [{ pid: 1, enabled: 1, orderby: 1, ad_code: '/a.svg', ad_link: '', ...ad }] });
     });
     const before = app.moves.length;
-    await tap('.banner');
+    await tap('.banner-tap');
     if (query === null) expect(app.moves.length).toBe(before);
     else expect(lastMove().query).toEqual(query);
   });

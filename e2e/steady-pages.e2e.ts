@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, onRoute, phone, top, useBrowser } from './support/browser';
+import { layoutShift, recordLayoutShifts } from './support/layout-shift';
+
+const browser = useBrowser();
+
+/** Hold back the replies of the actions whose paths contain these words, each by its own delay. */
+async function slowReplies(page: Page, delays: Record<string, number>): Promise<void> {
+  await page.route(
+    (url) => Object.keys(delays).some((word) => url.pathname.includes(word) || url.search.includes(word)),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const word = Object.keys(delays).find((w) => url.pathname.includes(w) || url.search.includes(w))!;
+      await new Promise((resolve) => setTimeout(resolve, delays[word]));
+      await route.continue();
+    },
+  );
+}
+
+describe('pages hold still while their content arrives', () => {
+  it.each<{ route: string; query: string; content: string; delays: Record<string, number> }>([
+    { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 900, categoryMobile: 100, getNewsLast: 400 } },
+    { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 100, categoryMobile: 900, getNewsLast: 500 } },
+    { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 300, categoryMobile: 300, getNewsLast: 900 } },
+    { route: 'pages/branch/goods', query: '?inputVal=%E9%9B%B6%E9%A3%9F', content: '.cell, .goods-row', delays: { searchMobile: 700 } },
+    { route: 'pages/branch/goodsInfo', query: '?id=102', content: '.goods-bar', delays: { goodsInfo: 700, getGoodsComment: 300 } },
+  ])('$route shifts less than 0.02 with replies held back by $delays', async ({ route, query, content, delays }) => {
+    const { context, page } = await phone(browser());
+    await recordLayoutShifts(page);
+    await slowReplies(page, delays);
+    await page.goto(`${baseUrl()}/#/${route}${query}`);
+    await onRoute(page, route);
+    await top(page, content).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const { cls, shifts } = await layoutShift(page);
+    expect(cls, JSON.stringify(shifts)).toBeLessThan(0.02);
+    await context.close();
+  });
+});
+
+/** Whether the element is drawn in the viewport and not covered by a bar (what is at its centre). */
+async function plainlyVisible(page: Page, selector: string): Promise<{ inside: boolean; onTop: boolean }> {
+  return top(page, selector)
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const inside = box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { inside, onTop: !!hit && (hit === el || el.contains(hit)) };
+    });
+}
+
+describe('empty states are drawn where they can be seen', () => {
+  it.each([
+    { name: 'a search without results', route: 'pages/branch/goods', query: '?inputVal=%E4%B8%8D%E5%AD%98%E5%9C%A8%E7%9A%84%E4%B8%9C%E8%A5%BF' },
+    { name: 'an empty themed list', route: 'pages/branch/classList', query: '?link=99999&name=%E7%A9%BA' },
+    { name: 'the member goods signed out', route: 'pages/branch/memberGoods', query: '' },
+  ])('$name shows its picture and text on screen', async ({ route, query }) => {
+    const { context, page } = await phone(browser());
+    await page.goto(`${baseUrl()}/#/${route}${query}`);
+    await onRoute(page, route);
+    await top(page, '.page-state[data-state="empty"]').waitFor();
+    for (const part of ['.page-state .picture', '.page-state .text']) {
+      expect(await plainlyVisible(page, part), part).toEqual({ inside: true, onTop: true });
+    }
+    expect(await top(page, '.page-state .text').innerText()).toBe('即将上线，敬请期待');
+    await context.close();
+  });
+});
