@@ -3,7 +3,6 @@ import { MEMBER, PLAIN, SETTING, bodyOf, none, quiet, requestOrder, success, use
 
 const t = useAccountApp(PLAIN);
 const app = () => t.app();
-const MOBILE = '/pages/mine/setting/changeMobile';
 const NEW = '13511223344';
 const sendControl = () => app().top().find('.send-code');
 
