@@ -25,6 +25,15 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/discussList/discussList': { query: 'goodsId=101' },
   'pages/discussList/discussInfo': { query: 'discussId=1' },
   'pages/user/resetpasd': { query: 'phone=13800138000' },
+  'pages/tabBar/mine/mine': { account: 'member', ready: '.member .growth' },
+  'pages/mine/setting/setting': { account: 'member', ready: '.value' },
+  'pages/mine/setting/changeName': { account: 'member' },
+  'pages/mine/setting/changeEmail': { account: 'member' },
+  'pages/mine/setting/changePs': { account: 'member' },
+  'pages/mine/setting/changePhone': { account: 'member', ready: '.mobile:not(:empty)' },
+  'pages/mine/setting/changePayps': { account: 'member', query: 'mima=mima' },
+  'pages/mine/setting/changeMobile': { account: 'member' },
+  'pages/mine/setting/login': { account: 'member', ready: '.web-view:not([data-loading])' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
