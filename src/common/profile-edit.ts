@@ -18,12 +18,17 @@ export const checkEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 /**
  * The save of the profile edit pages: the first failing check's message, or the change sent
  * once (further taps do nothing while it is out or after it was saved); saved, "修改成功",
- * and a fresh settings page 1000 ms later.
+ * and 1000 ms later the next page (a fresh settings page unless told) in this one's place.
  */
 export function useProfileEdit(page: PageInstance) {
   let busy = false;
 
-  async function save(problem: string | null, send: () => Promise<ChangeOutcome>, saved: () => void | Promise<void>): Promise<void> {
+  async function save(
+    problem: string | null,
+    send: () => Promise<ChangeOutcome>,
+    saved: () => void | Promise<void>,
+    next: string = SETTING_ROUTE,
+  ): Promise<void> {
     if (problem) {
       feedback.toast({ title: problem, icon: 'none' });
       return;
@@ -38,7 +43,7 @@ export function useProfileEdit(page: PageInstance) {
     }
     await saved();
     feedback.toast({ title: '修改成功', icon: 'success' });
-    page.setTimeout(() => redirectTo(SETTING_ROUTE), 1000);
+    page.setTimeout(() => redirectTo(next), 1000);
   }
 
   return { save };

@@ -1,6 +1,6 @@
 import type { FetchLike } from './fetch-client';
 import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
-import { answered } from './result';
+import { fetchResult } from './result';
 import { uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
 
 /**
@@ -20,27 +20,9 @@ export class FetchUploader implements Uploader {
     this.sent.push(req);
     const blob = await this.files.read(req.filePath);
     if (!blob) return { kind: 'failed', reason: 'network' };
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    try {
-      const res = await this.fetchImpl(this.baseUrl + req.path, {
-        method: 'POST',
-        headers: { ...req.headers },
-        body: uploadForm(req, blob),
-        credentials: 'include',
-        signal: controller.signal,
-      });
-      const text = await res.text();
-      req.onProgress?.({ progress: 100, sent: blob.size, total: blob.size });
-      return answered(res.status, text);
-    } catch {
-      return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
-    } finally {
-      clearTimeout(timer);
-    }
+    const init = { method: 'POST', headers: { ...req.headers }, body: uploadForm(req, blob) };
+    const result = await fetchResult(this.fetchImpl, this.baseUrl + req.path, init, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    if (result.kind === 'answered') req.onProgress?.({ progress: 100, sent: blob.size, total: blob.size });
+    return result;
   }
 }
