@@ -44,5 +44,6 @@ describe('page registry', () => {
       if (settings.titleBar) expect(bar.find('.title').text()).toBe(settings.title);
       app.stack.switchTab('/pages/tabBar/index/index');
     }
-  });
+    // Every page module compiles on its first open here.
+  }, 30000);
 });
