@@ -32,7 +32,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, profile, team];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, profile];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */

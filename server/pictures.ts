@@ -148,7 +148,10 @@ function pictureTable(): Map<string, Drawer> {
 
 /** Answers GET /public/upload/…: the drawn picture, cached by the browser for a day. */
 export function pictureResponse(c: Context): Response {
-  const draw = pictureTable().get(new URL(c.req.url).pathname);
+  const path = new URL(c.req.url).pathname;
+  const head = /^\/public\/upload\/head\/(\d{1,4})\.svg$/.exec(path);
+  // Every user avatar path is drawn, not only the reviewers' ones.
+  const draw = pictureTable().get(path) ?? (head ? () => avatar(Number(head[1])) : undefined);
   if (!draw) return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
   return new Response(draw(), { headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' } });
 }

@@ -13,6 +13,8 @@ import { WebPictureChooser } from './platform/media/chooser-web';
 import { WebPictureTools } from './platform/media/pictures-web';
 import { XhrUploader } from './platform/http/upload-xhr';
 import { IframeWebView } from './platform/controls/web-view-web';
+import { WebGallery } from './platform/media/gallery-web';
+import { WebLayoutQuery } from './platform/layout/layout-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
@@ -36,6 +38,8 @@ boot('#app', {
     pictures: new WebPictureTools(),
     uploader: new XhrUploader(dataUrl),
     webView: new IframeWebView(),
+    gallery: new WebGallery(),
+    layout: new WebLayoutQuery(),
   },
   deepLink,
   onRendered(page) {

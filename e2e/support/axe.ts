@@ -8,12 +8,16 @@ import type { Page } from 'playwright-core';
  */
 export const DESIGN_COLOURS = new Set([
   '#ff4444', // theme, title bars, prices, buttons
+  '#fab937', // ranking tab, selected
+  '#ff7d0b', // ranking tab
   '#7a7e83', // tab bar text
   '#f8f8f8', // tab bar background
   '#ff615f', // home search field
   '#ff3333', // authorisation progress
   '#ff9500', // the orange "加购物车" button of the goods detail page
   '#e7494d', // the goods list's chosen price arrow
+  '#858585', // address form: the region row before a region is chosen
+  '#afafaf', // address form: region names in the drawer
 ]);
 
 /** Named colours that hold only where the design names them (a selector the element matches). */

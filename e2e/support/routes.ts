@@ -34,6 +34,16 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/setting/changePayps': { account: 'member', query: 'mima=mima' },
   'pages/mine/setting/changeMobile': { account: 'member' },
   'pages/mine/setting/login': { account: 'member', ready: '.web-view:not([data-loading])' },
+  'pages/mine/member/member': { account: 'member', ready: '.box .line' },
+  'pages/mine/myCk/myCk': { account: 'member' },
+  'pages/mine/myCk/myCkdetail': { account: 'member', ready: '.my-ckitem' },
+  'pages/mine/myCk/tjCk': { account: 'member' },
+  'pages/mine/myCk/ckRank': { account: 'member', ready: '.line' },
+  'pages/mine/myCk/commission': { account: 'member', ready: '.earnings-entry' },
+  'pages/mine/myCk/compensation': { account: 'member', ready: '.earnings-entry' },
+  'pages/mine/protection/protection': { account: 'top', ready: '.earnings-entry' },
+  'pages/mine/setting/address/addressList': { account: 'member', ready: '.row-item' },
+  'pages/mine/setting/address/addressEdit': { query: 'id=1', account: 'member', ready: '.region-text:not(.unset)' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */

@@ -53,8 +53,8 @@ afterEach(() => {
 describe('do_login and userinfo', () => {
   it.each([
     ['plain user', PLAIN, { distribut_level: 0, is_distribut: 0, discount: '1.00', invite: '', paypwd: '' }],
-    ['member', MEMBER, { distribut_level: 2, is_distribut: 1, discount: '0.95', invite: 'HL8866', underling_number: 2 }],
-    ['top grade', TOP, { distribut_level: 5, level_name: '皇冠合伙人', safe_province: ['浙江省'], underling_number: 3 }],
+    ['member', MEMBER, { distribut_level: 2, is_distribut: 1, discount: '0.95', invite: 'HL8866', underling_number: 30 }],
+    ['top grade', TOP, { distribut_level: 5, level_name: '皇冠合伙人', safe_province: ['浙江省'], underling_number: 39 }],
   ])('signs the %s in and userinfo then returns the same record', async (_label, account, expected) => {
     const t = standIn();
     expect(await get(t.fetch, USERINFO)).toEqual({ status: -1, msg: expect.any(String) });
@@ -225,7 +225,7 @@ describe('reg', () => {
     const fresh = t.newClient();
     expect(await post(fresh.fetch, LOGIN, { username: NEW_NUMBER, password: 'newpass66' })).toMatchObject({ status: 1 });
     expect(await post(fresh.fetch, LOGIN, { username: MEMBER.mobile, password: MEMBER.password })).toMatchObject({
-      result: { underling_number: 3 },
+      result: { underling_number: 31 },
     });
     // The code did its job once.
     expect(

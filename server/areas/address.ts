@@ -1,6 +1,8 @@
 /**
- * Delivery addresses, one table for every user. Each row belongs to a user by id; the list
- * answers for the user of the session only.
+ * Delivery addresses and the region tree. Addresses live in one table for every user; each
+ * row belongs to a user by id and every action answers for the user of the session only. A
+ * user has at most one default address: making one the default clears the others, and
+ * deleting the default leaves the user without one (no other row is promoted).
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,12 +10,10 @@ import { fileURLToPath } from 'node:url';
 import type { Area } from '../app';
 import type { ActionContext, JsonValue } from '../router';
 import type { Store } from '../store';
-import { findUserByMobile, signedInUser } from '../users';
+import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../users';
+import { childrenOf, provinces, regionChain, type RegionNode } from '../regions';
 
-export interface Region {
-  id: number;
-  name: string;
-}
+export type Region = RegionNode;
 
 export interface AddressRow {
   address_id: number;
@@ -30,14 +30,26 @@ export interface AddressRow {
 declare module '../store' {
   interface Store {
     addresses: AddressRow[];
+    nextAddressId: number;
   }
 }
 
-interface FixtureAddress extends Omit<AddressRow, 'address_id' | 'user_id' | 'mobile'> {
+export const CONSIGNEE_MAX = 8;
+export const ADDRESS_MAX = 100;
+export const ADDRESSES_PER_USER = 20;
+
+interface FixtureAddress {
   /** The owner's account. */
   mobile: string;
+  consignee: string;
   /** The recipient's number. */
   phone: string;
+  /** Administrative codes; the names come from the region tree. */
+  province: number;
+  city: number;
+  district: number;
+  address: string;
+  is_default: number;
 }
 
 let fixture: { addresses: FixtureAddress[] } | undefined;
@@ -50,19 +62,23 @@ function addressFixture(): { addresses: FixtureAddress[] } {
 
 export function seedAddresses(store: Store): void {
   store.addresses = [];
+  store.nextAddressId = 1;
   for (const entry of structuredClone(addressFixture()).addresses) {
     const owner = findUserByMobile(store, entry.mobile);
+    const chain = regionChain(entry.province, entry.city, entry.district);
     if (!owner) continue;
+    if (!chain) throw new Error(`fixture address of ${entry.mobile} names no region chain`);
+    const [province, city, district] = chain;
     store.addresses.push({
-      address_id: store.addresses.length + 1,
+      address_id: store.nextAddressId++,
       user_id: owner.user_id,
       consignee: entry.consignee,
       mobile: entry.phone,
-      province: entry.province,
-      city: entry.city,
-      district: entry.district,
+      province,
+      city,
+      district,
       address: entry.address,
-      is_default: entry.is_default,
+      is_default: entry.is_default === 1 ? 1 : 0,
     });
   }
 }
@@ -86,13 +102,132 @@ export function addressRecord(row: AddressRow): { [key: string]: JsonValue } {
   };
 }
 
+/** The single read: the list fields with the region ids and names. */
+function addressDetail(row: AddressRow): { [key: string]: JsonValue } {
+  return {
+    ...addressRecord(row),
+    province: row.province.id,
+    city: row.city.id,
+    district: row.district.id,
+    provinceStr: [row.province.name],
+    cityStr: [row.city.name],
+    districtStr: [row.district.name],
+  };
+}
+
+const refuse = (msg: string, status = 0) => ({ status, msg });
+const NOT_SIGNED_IN = refuse('请先登录', -1);
+
+function ownAddress(ctx: ActionContext, user: UserRow, id: string): AddressRow | undefined {
+  if (!/^\d+$/.test(id.trim())) return undefined;
+  const wanted = Number(id);
+  return ctx.store.addresses.find((row) => row.address_id === wanted && row.user_id === user.user_id);
+}
+
+function sent(ctx: ActionContext, name: string): boolean {
+  const body = ctx.body;
+  return typeof body === 'object' && body !== null && Object.hasOwn(body, name);
+}
+
+/** "true" and "1" turn the flag on, anything else off. */
+const flagOn = (text: string): boolean => text === 'true' || text === '1';
+
+function regionId(text: string): number {
+  return /^\d{6}$/.test(text.trim()) ? Number(text) : NaN;
+}
+
+type CheckedAddress = Pick<AddressRow, 'consignee' | 'mobile' | 'province' | 'city' | 'district' | 'address'>;
+
+/** The submitted fields, or the refusal text of the first that is wrong. */
+function checkSubmission(ctx: ActionContext): CheckedAddress | string {
+  const consignee = ctx.field('consignee').trim();
+  const mobile = ctx.field('mobile').trim();
+  const address = ctx.field('address').trim();
+  if (!consignee) return '收货人不能为空';
+  if (consignee.length > CONSIGNEE_MAX) return `收货人名字不能大于${CONSIGNEE_MAX}个字`;
+  if (!MOBILE_RULE.test(mobile)) return '手机号码格式不正确';
+  if (!ctx.field('province').trim()) return '请选择所在地区';
+  const chain = regionChain(regionId(ctx.field('province')), regionId(ctx.field('city')), regionId(ctx.field('district')));
+  if (!chain) return '请选择完整的省、市、区';
+  if (!address) return '详细地址不能为空';
+  if (address.length > ADDRESS_MAX) return `详细地址不能超过${ADDRESS_MAX}个字`;
+  const [province, city, district] = chain;
+  return { consignee, mobile, province, city, district, address };
+}
+
+function makeDefault(store: Store, row: AddressRow): void {
+  for (const other of store.addresses) if (other.user_id === row.user_id) other.is_default = 0;
+  row.is_default = 1;
+}
+
 function listAddresses(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
   if (!user) return [];
   return addressesOf(ctx.store, user.user_id).map(addressRecord);
 }
 
+function readAddress(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  const row = user ? ownAddress(ctx, user, ctx.field('id')) : undefined;
+  // The single read has no refusal form: an address that is not the user's reads as nothing.
+  return row ? addressDetail(row) : null;
+}
+
+function addAddress(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return NOT_SIGNED_IN;
+  const checked = checkSubmission(ctx);
+  if (typeof checked === 'string') return refuse(checked);
+  if (addressesOf(ctx.store, user.user_id).length >= ADDRESSES_PER_USER) return refuse(`收货地址最多${ADDRESSES_PER_USER}个`);
+  const row: AddressRow = { address_id: ctx.store.nextAddressId++, user_id: user.user_id, ...checked, is_default: 0 };
+  ctx.store.addresses.push(row);
+  if (flagOn(ctx.field('is_default'))) makeDefault(ctx.store, row);
+  return { status: 1, msg: '添加成功', result: row.address_id };
+}
+
+function saveAddress(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return NOT_SIGNED_IN;
+  const row = ownAddress(ctx, user, ctx.field('id'));
+  if (!row) return refuse('地址不存在');
+  const checked = checkSubmission(ctx);
+  if (typeof checked === 'string') return refuse(checked);
+  Object.assign(row, checked);
+  // A save that does not name the flag keeps it as it was.
+  if (sent(ctx, 'is_default')) {
+    if (flagOn(ctx.field('is_default'))) makeDefault(ctx.store, row);
+    else row.is_default = 0;
+  }
+  return { status: 1, msg: '修改成功' };
+}
+
+function deleteAddress(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return NOT_SIGNED_IN;
+  const row = ownAddress(ctx, user, ctx.field('id'));
+  if (!row) return refuse('地址不存在或已删除');
+  ctx.store.addresses = ctx.store.addresses.filter((other) => other !== row);
+  return { status: 1, msg: '删除成功' };
+}
+
+function listProvinces(): JsonValue {
+  return { status: 1, msg: '', result: provinces().map((region) => ({ ...region })) };
+}
+
+function listChildren(ctx: ActionContext): JsonValue {
+  const id = regionId(ctx.field('parent_id'));
+  const children = Number.isNaN(id) ? null : childrenOf(id);
+  if (!children) return { status: 0, msg: '地区不存在', result: [] };
+  return { status: 1, msg: '', result: children.map((region) => ({ ...region })) };
+}
+
 export const address: Area = (kit) => {
   kit.seed(seedAddresses);
   kit.action('GET', '/index.php/Mobile/User/ajaxaddressList', listAddresses);
+  kit.action('POST', '/index.php/Mobile/User/del_address', deleteAddress);
+  kit.action('POST', '/index.php/Mobile/User/add_address', addAddress);
+  kit.action('GET', '/index.php/Mobile/User/edit_address', readAddress);
+  kit.action('POST', '/index.php/Mobile/User/edit_address', saveAddress);
+  kit.action('GET', '/index.php/Home/Api/getProvince', listProvinces);
+  kit.action('GET', '/index.php/Home/Api/getRegionByParentId', listChildren);
 };

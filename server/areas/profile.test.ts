@@ -176,22 +176,31 @@ describe('new mobile number', () => {
 
 describe('grade upgrade', () => {
   it.each([
-    [PLAIN, 0, '请先购买特权商品成为会员'],
-    [MEMBER, 0, '邀请10名品牌代言人后才能升级'],
-    [TOP, 0, '您已是最高等级'],
-  ])('%o: status %i, %s', async (account, status, msg) => {
+    [PLAIN, '请先购买特权商品成为会员'],
+    [TOP, '您已是最高等级'],
+  ])('%o is refused: %s', async (account, msg) => {
     const t = await signedIn(account);
-    expect(await get(t.fetch, '/mobile/user/up_level')).toEqual({ status, msg });
+    expect(await get(t.fetch, '/mobile/user/up_level')).toEqual({ status: 0, msg });
   });
 
-  it('raises a grade whose invitees are enough, by one', async () => {
+  it('raises a grade by one once its direct invitees are enough, and not before', async () => {
     const t = await signedIn(MEMBER);
-    const member = t.standIn.store().users.find((row) => row.mobile === MEMBER.mobile)!;
+    const users = t.standIn.store().users;
+    const member = users.find((row) => row.mobile === MEMBER.mobile)!;
     member.distribut_level = 1;
+    for (const row of users) if (row.inviterId === member.user_id) row.inviterId = null;
+    const others = users.filter((row) => row !== member && row.inviterId === null).slice(0, 3);
+    others.slice(0, 2).forEach((row) => (row.inviterId = member.user_id));
     expect(await get(t.fetch, '/mobile/user/up_level')).toEqual({ status: 0, msg: '邀请3名品牌代言人后才能升级' });
-    t.standIn.store().users.find((row) => row.mobile === '13800138000')!.inviterId = member.user_id;
+    others[2].inviterId = member.user_id;
     expect(await get(t.fetch, '/mobile/user/up_level')).toEqual({ status: 1, msg: '恭喜您升级为银牌代言人' });
     expect(await record(t)).toMatchObject({ distribut_level: 2, level_name: '银牌代言人' });
+  });
+
+  it('grade 4 goes through customer service', async () => {
+    const t = await signedIn(MEMBER);
+    t.standIn.store().users.find((row) => row.mobile === MEMBER.mobile)!.distribut_level = 4;
+    expect(await get(t.fetch, '/mobile/user/up_level')).toEqual({ status: 0, msg: '请联系客服升级' });
   });
 });
 

@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResult } from './http/types';
 import type { UploadRequest } from './http/upload';
 import type { ChooseOptions, ChosenPicture } from './media/chooser';
 import type { ExportOptions, Placement, PictureSize } from './media/pictures';
+import type { GallerySaveResult } from './media/gallery';
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage } from './navigation/page';
 export type { BackSource } from './navigation/stack';
@@ -56,3 +57,10 @@ export const canvasToTempFile = (canvasId: string, options: ExportOptions): Prom
   services().pictures.export(canvasId, options);
 /** Upload a local file with text fields, multipart, to base URL + path. */
 export const uploadFile = (req: UploadRequest): Promise<HttpResult> => services().uploader.upload(req);
+/** Save the picture at `url` into the phone's gallery under `fileName`. */
+export const saveImageToPhotosAlbum = (url: string, fileName: string): Promise<GallerySaveResult> =>
+  services().gallery.save(url, fileName);
+export type { GallerySaveResult } from './media/gallery';
+
+/** The boxes of elements on screen, in the order given, answered at the next frame. */
+export const queryBoxes = (elements: readonly Element[]) => services().layout.boxes(elements);

@@ -11,6 +11,8 @@ import type { PictureChooser } from './media/chooser';
 import type { PictureTools } from './media/pictures';
 import type { Uploader } from './http/upload';
 import type { WebViewEngine } from './controls/web-view';
+import type { Gallery } from './media/gallery';
+import type { LayoutQuery } from './layout/layout';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -35,6 +37,10 @@ export interface Services {
   uploader: Uploader;
   /** What shows a web page inside a page. */
   webView: WebViewEngine;
+  /** Saving pictures into the phone's gallery. */
+  gallery: Gallery;
+  /** Boxes of elements on screen. */
+  layout: LayoutQuery;
 }
 
 let current: Services | null = null;

@@ -10,6 +10,8 @@ import { RecordingClipboard, RecordingDialler } from './device/phone-services-re
 import { MemoryFiles, RecordingChooser, RecordingPictureTools } from './media/media-recorder';
 import { FetchUploader } from './http/upload-fetch';
 import { RecordingWebView } from './controls/web-view-recorder';
+import { RecordingGallery } from './media/gallery-recorder';
+import { RecordingLayout } from './layout/layout-recorder';
 
 export const TEST_BASE_URL = 'http://standin.test';
 
@@ -29,6 +31,8 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   pictures: RecordingPictureTools;
   uploader: FetchUploader;
   webView: RecordingWebView;
+  gallery: RecordingGallery;
+  layout: RecordingLayout;
 }
 
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
@@ -52,5 +56,7 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     pictures: new RecordingPictureTools(files),
     uploader: new FetchUploader(TEST_BASE_URL, files, fetchImpl),
     webView: new RecordingWebView(),
+    gallery: new RecordingGallery(),
+    layout: new RecordingLayout(),
   };
 }

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ajaxaddressList } from '../../src/api/address';
+import {
+  addAddress,
+  ajaxaddressList,
+  delAddress,
+  getProvince,
+  getRegionByParentId,
+  readAddress,
+  saveAddress,
+} from '../../src/api/address';
 import { doLogin } from '../../src/api/account';
 import { startTestApp, type TestApp } from '../support/app';
 
@@ -40,5 +48,41 @@ describe('ajaxaddressList', () => {
   it('gives no reply for a body that is not a list', async () => {
     app.standIn.control.script('ajaxaddressList', { reply: { status: 1 } });
     expect((await ajaxaddressList()).ok).toBe(false);
+  });
+});
+
+describe('the other address actions and the region lists', () => {
+  const submission = { consignee: '王小禾', mobile: '13612345678', province: 330000, city: 330100, district: 330106, address: '学院路 28 号' };
+
+  it.each([
+    ['del_address', () => delAddress(7), 'POST', '/index.php/Mobile/User/del_address', { id: '7' }],
+    ['add_address, default untouched', () => addAddress(submission), 'POST', '/index.php/Mobile/User/add_address', {
+      consignee: '王小禾', mobile: '13612345678', province: '330000', city: '330100', district: '330106', address: '学院路 28 号',
+    }],
+    ['add_address, switched on', () => addAddress({ ...submission, is_default: true }), 'POST', '/index.php/Mobile/User/add_address', expect.objectContaining({ is_default: 'true' })],
+    ['edit_address, read form', () => readAddress(1), 'GET', '/index.php/Mobile/User/edit_address/id/1', {}],
+    ['edit_address, save form', () => saveAddress({ ...submission, is_default: 1, id: 1 }), 'POST', '/index.php/Mobile/User/edit_address', expect.objectContaining({ id: '1', is_default: '1' })],
+    ['getProvince', () => getProvince(), 'GET', '/index.php/Home/Api/getProvince', {}],
+    ['getRegionByParentId', () => getRegionByParentId(330100), 'GET', '/index.php/Home/Api/getRegionByParentId/parent_id/330100', {}],
+  ] as const)('%s', async (_case, send, method, path, body) => {
+    await doLogin('13900139000', 'helan2024');
+    app.standIn.control.clearRequests();
+    const reply = await send();
+    expect(reply.ok).toBe(true);
+    const [req] = app.standIn.control.requests();
+    expect(req).toMatchObject({ method, path, query: {} });
+    expect(req.body).toEqual(body);
+  });
+
+  it('keeps only the regions that are records; any other status is kept for the page to judge', async () => {
+    app.standIn.control.script('getProvince', { reply: { status: 1, result: [{ id: 1, name: '甲' }, 'x', null] } });
+    expect(await getProvince()).toMatchObject({ ok: true, data: { status: 1, result: [{ id: 1, name: '甲' }] } });
+    app.standIn.control.script('getRegionByParentId', { reply: { status: 0, msg: '地区不存在', result: null } });
+    expect(await getRegionByParentId(5)).toMatchObject({ ok: true, data: { status: 0, result: [] } });
+  });
+
+  it('reads as nothing an address that is not the user’s', async () => {
+    await doLogin('13600136000', '654321');
+    expect((await readAddress(1)).ok).toBe(false);
   });
 });

@@ -42,4 +42,21 @@ describe('get_level_goods', () => {
     expect(reply.ok && (reply.data.result ? reply.data.result.level_goods : null)).toEqual(goods);
     expect(reply.ok && levelReplyCounts(reply.data)).toBe(status === 0 || status === 1);
   });
+
+  it('carries the privileges of the grade and the next, the service number and the protection share', async () => {
+    await doLogin('13900139000', 'helan2024');
+    const reply = await getLevelGoods();
+    const info = reply.ok ? reply.data.result : null;
+    expect(info?.level_info).toEqual([expect.objectContaining({ rate1: 15, rate2: 8, order_money: '200.00', order_person: 10, discount: 90 })]);
+    expect(info?.level_info_next).toEqual([expect.objectContaining({ order_person: 30, discount: '88.50' })]);
+    expect(info).toMatchObject({ mobile: '400-820-6688', safe_area: 5 });
+  });
+
+  it('keeps only records in the privilege lists and a number as text', async () => {
+    app.standIn.control.script('get_level_goods', {
+      reply: { status: 1, result: { level_info: [{ rate1: 1 }, 'x'], level_info_next: 'none', level_goods: [], mobile: 4008206688 } },
+    });
+    const reply = await getLevelGoods();
+    expect(reply.ok && reply.data.result).toMatchObject({ level_info: [{ rate1: 1 }], level_info_next: [], mobile: '4008206688' });
+  });
 });

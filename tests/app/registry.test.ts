@@ -32,6 +32,9 @@ describe('page registry', () => {
     expect(TAB_BAR.tabs.map((t) => t.text)).toEqual(['首页', '消息', '购物车', '我的']);
   });
 
+  // Pages that put a title of their own in place of the registered one when they load.
+  const TITLES_SET_AT_LOAD: Record<string, string> = { 'pages/mine/setting/address/addressEdit': '新增收货地址' };
+
   it('every route resolves: tabs switch, others open with their title bar as registered', async () => {
     app = await startTestApp();
     for (const [route, settings] of ROUTES) {
@@ -41,9 +44,9 @@ describe('page registry', () => {
       expect(page.path).toBe(route);
       const bar = app.wrapper.find('.title-bar');
       expect(bar.exists()).toBe(settings.titleBar);
-      if (settings.titleBar) expect(bar.find('.title').text()).toBe(settings.title);
+      if (settings.titleBar) expect(bar.find('.title').text()).toBe(TITLES_SET_AT_LOAD[route] ?? settings.title);
       app.stack.switchTab('/pages/tabBar/index/index');
     }
-    // Every page module compiles on its first open here.
+    // Every page module compiles on first use, and more routes get pages of their own.
   }, 30000);
 });

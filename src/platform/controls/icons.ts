@@ -67,6 +67,8 @@ export const ICONS: Record<string, IconDrawing> = {
   mail: { d: 'M3.5 6h17v12h-17zM3.5 6.5l8.5 6.5 8.5-6.5' },
   copy: { d: 'M8 8h11v12H8zM5 16V4h11' },
   download: { d: 'M12 4v11M7.5 10.5L12 15l4.5-4.5M4.5 19.5h15' },
+  // Membership and team
+  rocket: { d: `M12 3c3 2.2 4.5 5.5 4.5 9.5L14.5 16h-5l-2-3.5C7.5 8.5 9 5.2 12 3z${ring(12, 9.5, 1.6)}M9.5 16l-2.5 3.5 1-4M14.5 16l2.5 3.5-1-4M12 17.5V21` },
 };
 
 /** A drawing as a picture address, for controls that take an image rather than markup. */

@@ -22,6 +22,8 @@ const buy = () => tap(app, '.goods-bar .buy');
 const quantity = () => (app.top().find('.quantity input').element as HTMLInputElement).value;
 const lastMove = () => app.moves.at(-1);
 const actions = () => app.standIn.control.requests().map((r) => r.name.action);
+/** Without the province list of the address form, which asks for it when it opens. */
+const goodsPageActions = () => actions().filter((action) => action !== 'getProvince');
 
 async function roadEnds(): Promise<void> {
   // Each step of the road waits for a reply; give them time to come in.
@@ -126,7 +128,7 @@ describe('buy now', () => {
     expect(app.services.feedback.alerts).toEqual([]);
     expect(lastMove()?.path).toBe(landing);
     if (confirm) expect(lastMove()?.query).toEqual({ first: 'first' });
-    expect(actions()).toEqual(['ajaxaddressList']);
+    expect(goodsPageActions()).toEqual(['ajaxaddressList']);
   });
 
   it.each([
@@ -140,7 +142,7 @@ describe('buy now', () => {
     expect(app.services.feedback.alerts).toEqual([{ content: NEED_ADDRESS, buttons: ['前去添加', '取消'] }]);
     expect(app.services.feedback.modals).toEqual([]);
     expect(lastMove()?.path).toBe(landing);
-    expect(actions()).toEqual(['ajaxaddressList']);
+    expect(goodsPageActions()).toEqual(['ajaxaddressList']);
   });
 
   it('shows the pre-check refusal and stays', async () => {

@@ -8,6 +8,7 @@ import { waitUntil } from '../../../support/app';
 const t = useAccountApp(MEMBER);
 const app = () => t.app();
 const sexShown = () => app().top().find('.sex').text();
+const memberHeadPic = () => app().standIn.standIn.store().users.find((u) => u.mobile === MEMBER.mobile)!.head_pic;
 
 describe('settings page: the profile', () => {
   it('shows the stored record, then the back end’s; the avatar is base URL + head_pic', async () => {
@@ -15,7 +16,7 @@ describe('settings page: the profile', () => {
     expect(app().wrapper.find('.title-bar .title').text()).toBe('设置');
     expect(t.texts('.label')).toEqual(['修改头像', '用户名', '性别', '手机', '邮箱', '收货地址', '支付密码', '修改密码']);
     expect(t.texts('.value')).toEqual(['林小岚', '女', '13900139000', 'lin.xiaolan@example.com', '', '', '']);
-    expect(app().top().find('.avatar').attributes('src')).toBe(`${TEST_BASE_URL}/static/images/avatars/lin.png`);
+    expect(app().top().find('.avatar').attributes('src')).toBe(`${TEST_BASE_URL}${memberHeadPic()}`);
     expect(requestOrder(app())).toEqual(['GET userinfo']);
     expect(app().top().find('.logout').text()).toBe('退出登陆');
   });

@@ -80,7 +80,9 @@ describe('account tab signed in', () => {
     ]);
     expect(app().top().find('.nickname').text()).toBe('林小岚');
     expect(app().top().find('.level-pill').text()).toBe('银牌代言人');
-    expect(app().top().find('.user-avatar').attributes('src')).toBe(`${TEST_BASE_URL}/static/images/avatars/lin.png`);
+    const { head_pic } = app().standIn.standIn.store().users.find((u) => u.mobile === MEMBER.mobile)!;
+    expect(head_pic).not.toBe('');
+    expect(app().top().find('.user-avatar').attributes('src')).toBe(`${TEST_BASE_URL}${head_pic}`);
   });
 
   it('a head_pic that cannot be loaded falls back to the default avatar', async () => {

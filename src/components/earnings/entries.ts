@@ -1,0 +1,66 @@
+/**
+ * The expandable entries of the earnings, executive pay and regional protection pages: a head
+ * row (masked buyer, date and time, "+" amount) over goods lines that show while `actived`.
+ */
+import type { EarningsGroup, ProtectedAreaRecord } from '../../api/team';
+import { asText } from '../../api/wire';
+import { formatYall } from '../../common/dates';
+import { tempPhone } from '../../common/phone';
+
+export interface EntryLine {
+  name: string;
+  price: string;
+}
+
+export interface ShownEntry {
+  key: number;
+  /** The buyer's name, masked. */
+  nickname: string;
+  /** Date and time text. */
+  time: string;
+  money: string;
+  lines: EntryLine[];
+  /** Expanded; false on arrival. */
+  actived: boolean;
+}
+
+let made = 0;
+
+function shownEntry(nickname: unknown, time: unknown, money: unknown, lines: EntryLine[]): ShownEntry {
+  return {
+    key: ++made,
+    nickname: asText(tempPhone(nickname)),
+    time: formatYall(asText(time)),
+    money: asText(money),
+    lines,
+    actived: false,
+  };
+}
+
+/** An order of the earnings or executive pay: its first line gives the head row. */
+export function shownGroup(group: EarningsGroup): ShownEntry {
+  const [head] = group;
+  return shownEntry(
+    head.nickname,
+    head.pay_time,
+    head.money,
+    group.map((line) => ({ name: asText(line.goods_name), price: asText(line.shop_price) })),
+  );
+}
+
+/** A regional protection record: its goods lines are the entries of its `order_id`. */
+export function shownRecord(record: ProtectedAreaRecord): ShownEntry {
+  const goods = Array.isArray(record.order_id) ? record.order_id : [];
+  return shownEntry(
+    record.nickname,
+    record.create_time,
+    record.money,
+    goods.map((line) => ({ name: asText(line?.goods_name), price: asText(line?.member_goods_price) })),
+  );
+}
+
+/** Expand or collapse one entry; the others stay as they are. */
+export function handleShow(lists: ShownEntry[], index: number): void {
+  const entry = lists[index];
+  if (entry) entry.actived = !entry.actived;
+}
