@@ -138,7 +138,8 @@ describe('compressed text and caching', () => {
   });
 
   it('sends the plain file to a client that takes no compression', async () => {
-    for (const headers of [{}, { 'accept-encoding': 'identity' }, { 'accept-encoding': 'br;q=0, gzip;q=0' }]) {
+    const plain: Record<string, string>[] = [{}, { 'accept-encoding': 'identity' }, { 'accept-encoding': 'br;q=0, gzip;q=0' }];
+    for (const headers of plain) {
       const reply = await raw('/assets/shell-1a2b3c.js', headers);
       expect(reply.headers['content-encoding']).toBeUndefined();
       expect(reply.body.toString()).toBe(SHELL);
