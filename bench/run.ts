@@ -69,13 +69,18 @@ async function visit(browser: Browser, url: string): Promise<Sample> {
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const drawn = new Promise<number>((resolve) => void page.exposeFunction('__homeContentDrawn', resolve));
+    let reportDrawn: (ms: number) => void = () => {};
+    const drawn = new Promise<number>((resolve) => (reportDrawn = resolve));
+    await page.exposeFunction('__homeContentDrawn', (ms: number) => reportDrawn(ms));
     await page.addInitScript(MARK_HOME_CONTENT);
     await page.goto(url, { waitUntil: 'commit' });
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const contentMs = await Promise.race([
       drawn,
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no ${HOME_CONTENT} in ${url} within 60 s`)), 60000)),
-    ]);
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no ${HOME_CONTENT} in ${url} within 60 s`)), 60000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const entries = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
     );

@@ -1,0 +1,22 @@
+import { startServer } from '../server/serve';
+import { launch, phone } from '../e2e/support/chromium';
+const s = await startServer({ port: 0, control: false, log: () => {}, distDir: process.argv[2] ?? 'dist' });
+const b = await launch();
+const { context, page } = await phone(b);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+await page.goto(s.url);
+await page.waitForSelector('.section .goods');
+await page.waitForTimeout(800);
+const { profile } = await cdp.send('Profiler.stop');
+const self = new Map<string, number>();
+const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+const dt = profile.timeDeltas!; const counts = new Map<number, number>();
+profile.samples!.forEach((id: number, i: number) => counts.set(id, (counts.get(id) ?? 0) + dt[i]));
+for (const [id, us] of counts) { const n: any = byId.get(id); const cf = n.callFrame; const key = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}`; self.set(key, (self.get(key) ?? 0) + us); }
+const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, 30);
+for (const [k, us] of rows) console.log((us / 1000).toFixed(1).padStart(7), k);
+await b.close(); await s.close();
