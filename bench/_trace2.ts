@@ -13,7 +13,7 @@ const events = JSON.parse((await b.stopTracing()).toString()).traceEvents as any
 const start = Math.min(...events.filter((e) => e.name === 'ParseHTML').map((e) => e.ts));
 for (const e of events.filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree')) {
   const st = e.args?.beginData?.stackTrace;
-  if (!st || (e.dur ?? 0) < 3000) continue;
-  console.log(e.name, Math.round((e.ts - start) / 1000), '+', Math.round(e.dur / 1000), st.slice(0, 6).map((f: any) => `${f.functionName}:${f.lineNumber}:${f.columnNumber}`).join(' < '));
+  if ((e.dur ?? 0) < 2000) continue;
+  console.log(e.name, Math.round((e.ts - start) / 1000), '+', Math.round(e.dur / 1000), (st ?? []).slice(0, 8).map((f: any) => `${f.functionName}:${f.lineNumber}:${f.columnNumber}`).join(' < '));
 }
 await b.close(); await s.close();

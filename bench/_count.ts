@@ -1,0 +1,10 @@
+import { startServer } from '../server/serve';
+import { launch, phone } from '../e2e/support/chromium';
+const s = await startServer({ port: 0, control: false, log: () => {}, distDir: 'bench/reference' });
+const b = await launch();
+const { page } = await phone(b);
+await page.goto(s.url);
+await page.waitForSelector('.section .goods');
+await page.waitForTimeout(1000);
+console.log(await page.evaluate(() => ({ svg: document.querySelectorAll('svg').length, goods: document.querySelectorAll('.goods').length, img: document.querySelectorAll('img').length, nodes: document.querySelectorAll('*').length })));
+await b.close(); await s.close();
