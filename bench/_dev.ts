@@ -1,0 +1,12 @@
+import { launch, phone } from '../e2e/support/chromium';
+const b = await launch();
+const { page } = await phone(b);
+page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+page.on('requestfailed', (r) => console.log('failed', r.url()));
+page.on('response', (r) => { if (r.status() >= 400) console.log('status', r.status(), r.url()); });
+await page.goto('http://127.0.0.1:18948/');
+await page.waitForTimeout(8000);
+console.log(await page.locator('.section .goods').count());
+await page.screenshot({ path: '/tmp/infra8-dev.png' });
+await b.close();
