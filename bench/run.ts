@@ -14,6 +14,7 @@ import { gzipSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/serve';
 import { launch, phone, PHONE } from '../e2e/support/chromium';
+import { median } from './stats';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
@@ -99,12 +100,6 @@ async function visit(browser: Browser, url: string): Promise<Sample> {
     await context.close();
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - [...text].length));
