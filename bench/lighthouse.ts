@@ -5,7 +5,7 @@
  *
  *   npm run bench:lighthouse      BENCH_SKIP_BUILD=1 uses the dist/ there is
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,8 +33,9 @@ interface Run {
   tbt: number;
 }
 
-function audit(url: string, chromium: string, out: string): Run {
-  const result = spawnSync(
+/** Spawned, not run synchronously: the stand-in answering the pages lives in this process. */
+async function audit(url: string, chromium: string, out: string): Promise<Run> {
+  const child = spawn(
     'npx',
     [
       '--yes',
@@ -49,7 +50,8 @@ function audit(url: string, chromium: string, out: string): Run {
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  if (result.status !== 0) throw new Error(`lighthouse failed on ${url}`);
+  const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  if (status !== 0) throw new Error(`lighthouse failed on ${url}`);
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const value = (id: string) => Number(report.audits[id].numericValue);
   return {
@@ -72,7 +74,8 @@ async function main(): Promise<void> {
     for (const [name, route] of PAGES) {
       const query = route ? VISITS[route]?.query : undefined;
       const url = route ? `${server.url}#/${route}${query ? `?${query}` : ''}` : server.url;
-      const runs = Array.from({ length: RUNS }, (_, i) => audit(url, chromium, join(work, `${i}.json`)));
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(url, chromium, join(work, `${i}.json`)));
       const of = (pick: (r: Run) => number) => median(runs.map(pick));
       console.log(
         `${name.padEnd(21)}${String(of((r) => r.score)).padEnd(13)}${`${(of((r) => r.lcp) / 1000).toFixed(2)} s`.padEnd(11)}${of((r) => r.cls).toFixed(3).padEnd(8)}${Math.round(of((r) => r.tbt))} ms`,

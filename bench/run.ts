@@ -6,6 +6,7 @@
  *   npm run bench                 build, then 7 loads of each page
  *   BENCH_RUNS=15 npm run bench   more loads
  *   BENCH_SKIP_BUILD=1            use the dist/ there is
+ *   BENCH_DIST=/path/to/dist      time another build (an older one, say) in place of dist/
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -134,9 +135,9 @@ function summary(app: Sample[], reference: Sample[]): string {
 }
 
 async function main(): Promise<void> {
-  const dist = `${ROOT}dist`;
-  if (!process.env.BENCH_SKIP_BUILD) execFileSync(`${ROOT}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  if (!existsSync(`${dist}/index.html`)) throw new Error('no built app in dist/: run without BENCH_SKIP_BUILD');
+  const dist = process.env.BENCH_DIST || `${ROOT}dist`;
+  if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST) execFileSync(`${ROOT}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`no built app in ${dist}`);
   const quiet = { port: 0, control: false, log: () => {} };
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
