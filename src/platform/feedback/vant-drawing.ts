@@ -9,6 +9,8 @@ export { openActionSheet } from './action-sheet';
 
 // Vant draws its success tick from an icon font we do not ship; hand it our own drawing instead.
 const SUCCESS_ICON = iconDataUrl('success', '#ffffff', 2.2);
+// A toast is a status message, not a dialog: the attributes reach the popup and replace its role.
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as object;
 
 export function toast(t: ResolvedToast): void {
   showToast({
@@ -18,6 +20,7 @@ export function toast(t: ResolvedToast): void {
     duration: t.duration,
     forbidClick: t.mask,
     wordBreak: 'break-word',
+    ...STATUS_ROLE,
   });
 }
 
@@ -60,5 +63,5 @@ export async function alertDialog(options: AlertOptions): Promise<number> {
 }
 
 export function showLoading(options: LoadingOptions): void {
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 });
+  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, ...STATUS_ROLE });
 }
