@@ -21,7 +21,7 @@ const RUNS = 3;
 
 const PAGES: [name: string, route: string | null][] = [
   ['home tab', null],
-  ['goods list 零食', 'pages/branch/goods'],
+  ['goods list (零食)', 'pages/branch/goods'],
   ['goods detail', 'pages/branch/goodsInfo'],
   ['sign-in', 'pages/user/sign'],
 ];
