@@ -1,7 +1,7 @@
 import './app/styles.css';
 import { boot } from './app/boot';
 import { WebStorage } from './platform/storage/web';
-import { WebCredentialStore } from './platform/credentials/web';
+import { LazyCredentialStore } from './platform/credentials/lazy';
 import { FetchHttpClient } from './platform/http/fetch-client';
 import { VantFeedback } from './platform/feedback/vant';
 import { webSystemInfo } from './platform/device/system';
@@ -18,18 +18,19 @@ import { WebLayoutQuery } from './platform/layout/layout-web';
 import { WebSandboxPayment } from './platform/payment/sandbox-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
-import { ENTRY_ROUTE } from './app/registry';
 
 const deepLink = readDeepLink(window.location.hash);
 const dataUrl = configuredDataUrl(import.meta.env, window.location.origin);
 const http = new FetchHttpClient(dataUrl);
+const feedback = new VantFeedback();
+feedback.fetchOnFirstInput();
 
 boot('#app', {
   services: {
     storage: new WebStorage(),
-    credentials: new WebCredentialStore(),
+    credentials: new LazyCredentialStore(async () => new (await import('./platform/credentials/web')).WebCredentialStore()),
     http,
-    feedback: new VantFeedback(),
+    feedback,
     system: webSystemInfo,
     preview: new VantPreview(),
     runtime: new WebRuntime(import.meta.env.VITE_APP_ID?.trim() || DEFAULT_APP_ID),
@@ -45,8 +46,10 @@ boot('#app', {
     payment: new WebSandboxPayment(http),
   },
   deepLink,
+  // The start-up screen stays until the first page shown has drawn: the home tab, or the page
+  // a deep link opened over it.
   onRendered(page) {
-    if (page.path !== ENTRY_ROUTE) return;
+    if (page !== services().navigation.top) return;
     document.getElementById('splash')?.remove();
   },
 });

@@ -105,6 +105,20 @@ describe('page stack moves', () => {
   });
 });
 
+describe('what an address asks for', () => {
+  it('opens a page on top, switches to a tab, and makes no move for an unknown route', () => {
+    const { stack, paths } = harness();
+    stack.switchTab('/pages/tabBar/index/index');
+    expect(stack.openLink('pages/branch/goodsInfo', { id: '7' })).toBe(true);
+    expect(paths()).toEqual(['index', 'goodsInfo']);
+    expect(stack.top!.query).toEqual({ id: '7' });
+    expect(stack.openLink('/pages/tabBar/mine/mine')).toBe(true);
+    expect(paths()).toEqual(['mine']);
+    expect(stack.openLink('pages/no/such')).toBe(false);
+    expect(paths()).toEqual(['mine']);
+  });
+});
+
 describe('back hooks', () => {
   it.each([
     ['backKey', true],

@@ -242,6 +242,16 @@ export class PageStack {
     return true;
   }
 
+  /**
+   * What an address asks for: a tab is switched to, any other page opened on top of the stack.
+   * False, and no move, for a route that is not registered.
+   */
+  openLink(path: string, query: Query = {}): boolean {
+    const route = path.replace(/^\/+/, '');
+    if (!this.routes.has(route)) return false;
+    return this.routes.isTab(route) ? this.switchTab('/' + route) : this.open('/' + route, query);
+  }
+
   /** Go back `delta` pages; the top page's back hooks may suppress it. */
   back(delta = 1, source: BackSource = 'app'): boolean {
     const top = this.top;
