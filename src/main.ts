@@ -8,6 +8,7 @@ import { webSystemInfo } from './platform/device/system';
 import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
+import { followAppVisibility } from './platform/navigation/app-visibility';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebGallery } from './platform/media/gallery-web';
 import { WebLayoutQuery } from './platform/layout/layout-web';
@@ -43,3 +44,4 @@ boot('#app', {
 });
 
 new HistoryMirror(services().navigation).start();
+followAppVisibility(services().navigation);
