@@ -10,6 +10,10 @@ import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/run
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { followAppVisibility } from './platform/navigation/app-visibility';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
+import { WebPictureChooser } from './platform/media/chooser-web';
+import { WebPictureTools } from './platform/media/pictures-web';
+import { XhrUploader } from './platform/http/upload-xhr';
+import { IframeWebView } from './platform/controls/web-view-web';
 import { WebGallery } from './platform/media/gallery-web';
 import { WebLayoutQuery } from './platform/layout/layout-web';
 import { WebSandboxPayment } from './platform/payment/sandbox-web';
@@ -18,7 +22,8 @@ import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
 
 const deepLink = readDeepLink(window.location.hash);
-const http = new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin));
+const dataUrl = configuredDataUrl(import.meta.env, window.location.origin);
+const http = new FetchHttpClient(dataUrl);
 
 boot('#app', {
   services: {
@@ -32,6 +37,10 @@ boot('#app', {
     downloader: new WebDownloader(),
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
+    chooser: new WebPictureChooser(),
+    pictures: new WebPictureTools(),
+    uploader: new XhrUploader(dataUrl),
+    webView: new IframeWebView(),
     gallery: new WebGallery(),
     layout: new WebLayoutQuery(),
     payment: new WebSandboxPayment(http),
