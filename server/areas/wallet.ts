@@ -141,6 +141,13 @@ const WITHDRAWAL_AMOUNTS = [10000, 5000, 200000, 2000, 83334, 3333, 50000];
 const EARNED = ['购物赠送积分', '', '评价晒单奖励', '每日签到', ''];
 const SPENT = ['积分抵扣', '', '兑换优惠券'];
 
+/** An order number as the shop writes them: the local date and time, then a serial. */
+function orderDate(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}`;
+}
+
 function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: number; withdrawals: number; points: number }): void {
   const { wallet } = store;
   for (let i = 0; i < counts.topUps; i++) {
@@ -180,7 +187,7 @@ function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: num
     wallet.points.push({
       id: nextId(wallet.points),
       user_id: user.user_id,
-      order_sn: `2024${String(61800000 + i * 7013).padStart(8, '0')}${String(i).padStart(4, '0')}`,
+      order_sn: `${orderDate(change_time)}${String(1000 + i * 37).slice(-4)}`,
       desc: earned ? EARNED[(i / 2) % EARNED.length] : SPENT[((i - 1) / 2) % SPENT.length],
       pay_points: earned ? 20 + ((i * 37) % 180) : -(50 + ((i * 53) % 450)),
       change_time,

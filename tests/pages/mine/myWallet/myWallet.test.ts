@@ -33,7 +33,7 @@ describe('the wallet page', () => {
     await withRecord({ mobile: '13900139000', user_money: '1288.50', pay_points: 1250, paypwd: '1' });
     await app.open(WALLET);
     expect([shown('.balance'), shown('.points')]).toEqual(['1288.50', '1250']);
-    storeUserRecord({ ...readUserRecord(), user_money: '0.00', pay_points: '7' } as UserRecord);
+    storeUserRecord({ ...readUserRecord(), user_money: '0.00', pay_points: '7' } as unknown as UserRecord);
     // Back from the background is a show as well.
     app.stack.toBackground();
     app.stack.toForeground();
