@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { goTo, onRoute, phone, screenshot, toast, toastsGone, top, TOP, useBrowser } from './support/browser';
+import { ask, goTo, onRoute, phone, screenshot, toast, toastsGone, top, TOP, useBrowser } from './support/browser';
 import { seriousFindings } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
 
@@ -13,10 +13,6 @@ const WALLET = 'pages/mine/myWallet/myWallet';
 
 const browser = useBrowser();
 
-/** A back-end action from inside the page, with the user's own session. */
-function ask<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).json(), path) as Promise<T>;
-}
 const balance = async (page: Page) => (await ask<{ user_info: { user_money: string } }>(page, '/mobile/user/userinfo')).user_info.user_money;
 
 /** From the account tab, whose show refreshes the stored record, into the wallet page. */

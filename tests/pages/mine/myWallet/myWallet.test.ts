@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, useFakePageTimers, type TestApp } from '../../../support/app';
+import { describe, expect, it, vi } from 'vitest';
+import { startTestApp, type TestApp } from '../../../support/app';
+import { memberRow, withPageTimers } from './wallet-app';
 import { readUserRecord, storeUserRecord } from '../../../../src/common/session';
 import type { UserRecord } from '../../../../src/api/records';
 import { services } from '../../../../src/platform/services';
@@ -11,12 +12,7 @@ const WALLET = '/pages/mine/myWallet/myWallet';
 const FORM = '/pages/mine/myWallet/rechargeForm';
 
 let app: TestApp;
-beforeEach(() => useFakePageTimers());
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
+withPageTimers(() => app);
 
 /** The app with a record of our own stored, and nothing asked of the back end yet. */
 async function withRecord(record: Record<string, unknown> | null): Promise<void> {
@@ -184,7 +180,7 @@ describe('the top-up form', () => {
       await confirm();
       return 'confirm';
     });
-    const user = app.standIn.standIn.store().users.find((row) => row.mobile === MEMBER.mobile)!;
+    const user = memberRow(app);
     const before = user.userMoneyFen;
     await app.open(FORM);
     await type('50');

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePageTimers, type TestApp } from '../../../support/app';
+import { describe, expect, it, vi } from 'vitest';
+import type { TestApp } from '../../../support/app';
+import { withPageTimers } from './wallet-app';
 import { asked, footer, listSettled, reachBottom } from '../team-app';
 import { MEMBER, quiet, shopApp, tap } from '../../shop-app';
 
@@ -8,12 +9,7 @@ const WITHDRAWALS = '/pages/mine/myWallet/withdrawalList';
 const POINTS = '/pages/mine/myWallet/integral';
 
 let app: TestApp;
-beforeEach(() => useFakePageTimers());
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
+withPageTimers(() => app);
 
 async function open(route: string, first?: unknown): Promise<void> {
   app = await shopApp(MEMBER);

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePageTimers, type TestApp } from '../../../support/app';
+import { describe, expect, it, vi } from 'vitest';
+import type { TestApp } from '../../../support/app';
+import { memberRow, withPageTimers } from './wallet-app';
 import { MEMBER, MEMBER_PAY_PASSWORD, none, quiet, shopApp, success, tap, toasts } from '../../shop-app';
 
 const PAGE = '/pages/mine/myWallet/withdrawalMethod';
@@ -7,14 +8,9 @@ const WITHDRAW = 'POST /index.php/Mobile/User/withdrawals';
 const TERMS = 'GET /index.php/Mobile/User/withdrawals';
 
 let app: TestApp;
-beforeEach(() => useFakePageTimers());
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
+withPageTimers(() => app);
 
-const member = () => app.standIn.standIn.store().users.find((row) => row.mobile === MEMBER.mobile)!;
+const member = () => memberRow(app);
 
 /** The member signed in, with this balance in the back end, on the withdrawal page. */
 async function open(balanceFen?: number): Promise<void> {
