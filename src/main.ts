@@ -8,6 +8,7 @@ import { webSystemInfo } from './platform/device/system';
 import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
+import { followAppVisibility } from './platform/navigation/app-visibility';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebPictureChooser } from './platform/media/chooser-web';
 import { WebPictureTools } from './platform/media/pictures-web';
@@ -55,3 +56,4 @@ boot('#app', {
 });
 
 new HistoryMirror(services().navigation).start();
+followAppVisibility(services().navigation);

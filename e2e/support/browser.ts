@@ -41,6 +41,11 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
   return (await res.json()) as T;
 }
 
+/** A back-end action asked from inside the page, with the user's own session. */
+export function ask<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).json(), path) as Promise<T>;
+}
+
 /** The page element on top of the stack. */
 export const TOP = '.page-scroll[data-top]';
 

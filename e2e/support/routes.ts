@@ -46,6 +46,13 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/setting/address/addressEdit': { query: 'id=1', account: 'member', ready: '.region-text:not(.unset)' },
   'pages/tabBar/goodsCar/goodsCar': { account: 'member', ready: '.cart-line' },
   'pages/goodsPayMoney/goodsPayMoney': { account: 'member', query: 'car=car', ready: '.goods' },
+  'pages/mine/myWallet/myWallet': { account: 'member', ready: '.balance:not(:empty)' },
+  'pages/mine/myWallet/rechargeForm': { account: 'member', ready: '.balance:not(:empty)' },
+  'pages/mine/myWallet/withdrawalMethod': { account: 'member', ready: '.band-balance' },
+  'pages/mine/myWallet/rechargeList': { account: 'member', ready: 'tbody tr' },
+  'pages/mine/myWallet/withdrawalList': { account: 'member', ready: 'tbody tr' },
+  'pages/mine/myWallet/integral': { account: 'member', ready: 'tbody tr' },
+  'pages/mine/myWallet/rechargeSuccess/rechargeSuccess': { ready: '.web-view:not([data-loading])' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
