@@ -11,13 +11,11 @@ import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { followAppVisibility } from './platform/navigation/app-visibility';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebPictureChooser } from './platform/media/chooser-web';
-import { WebPictureTools } from './platform/media/pictures-web';
-import { XhrUploader } from './platform/http/upload-xhr';
 import { IframeWebView } from './platform/controls/web-view-web';
-import { WebGallery } from './platform/media/gallery-web';
 import { WebLayoutQuery } from './platform/layout/layout-web';
-import { WebSandboxPayment } from './platform/payment/sandbox-web';
 import { services } from './platform/services';
+import { lazyService } from './platform/lazy-module';
+import type { Uploader } from './platform/http/upload';
 import { configuredDataUrl } from './common/config';
 
 const deepLink = readDeepLink(window.location.hash);
@@ -39,12 +37,12 @@ boot('#app', {
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
     chooser: new WebPictureChooser(),
-    pictures: new WebPictureTools(),
-    uploader: new XhrUploader(dataUrl),
+    pictures: lazyService(async () => new (await import('./platform/media/pictures-web')).WebPictureTools()),
+    uploader: lazyService<Uploader>(async () => new (await import('./platform/http/upload-xhr')).XhrUploader(dataUrl)),
     webView: new IframeWebView(),
-    gallery: new WebGallery(),
+    gallery: lazyService(async () => new (await import('./platform/media/gallery-web')).WebGallery()),
     layout: new WebLayoutQuery(),
-    payment: new WebSandboxPayment(http),
+    payment: lazyService(async () => new (await import('./platform/payment/sandbox-web')).WebSandboxPayment(http)),
   },
   deepLink,
   // The start-up screen stays until the first page shown has drawn: the home tab, or the page

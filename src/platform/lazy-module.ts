@@ -52,3 +52,19 @@ export class LazyModule<M> {
     return started.then((box) => box.value) as Promise<Awaited<T>>;
   }
 }
+
+type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
+
+/**
+ * A device service whose adapter is fetched on first call, for services every method of which
+ * answers with a promise (saving pictures, uploads, payments): the first page carries none of
+ * their code. A failed fetch rejects that call; the next call fetches again.
+ */
+export function lazyService<T extends AsyncMethods<T>>(load: () => Promise<T>): T {
+  const code = new LazyModule(load);
+  return new Proxy({} as T, {
+    get: (_target, name) =>
+      (...args: unknown[]) =>
+        code.fetch().then((service) => (service[name as keyof T] as (...a: unknown[]) => Promise<unknown>).apply(service, args)),
+  });
+}

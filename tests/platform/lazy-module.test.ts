@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LazyModule } from '../../src/platform/lazy-module';
+import { LazyModule, lazyService } from '../../src/platform/lazy-module';
 import { LazyCredentialStore } from '../../src/platform/credentials/lazy';
 import { MemoryCredentialStore } from '../../src/platform/credentials/memory';
 
@@ -109,5 +109,34 @@ describe('credential store fetched on first use', () => {
     await store.remove();
     expect(await inner.read()).toBeNull();
     expect(attempts).toBe(2);
+  });
+});
+
+describe('a service fetched on first call', () => {
+  interface Saver {
+    save(name: string, size: number): Promise<string>;
+  }
+
+  it('fetches its adapter once, on the first call, and hands every call to it with its arguments', async () => {
+    const g = gate<Saver>();
+    const service = lazyService<Saver>(g.load);
+    expect(g.loads()).toBe(0);
+    const first = service.save('a.png', 1);
+    const second = service.save('b.png', 2);
+    g.open({ save: async (name, size) => `${name}:${size}` });
+    expect(await Promise.all([first, second])).toEqual(['a.png:1', 'b.png:2']);
+    expect(g.loads()).toBe(1);
+  });
+
+  it('rejects a call whose fetch fails and fetches again at the next call', async () => {
+    const g = gate<Saver>();
+    const service = lazyService<Saver>(g.load);
+    const lost = service.save('a.png', 1);
+    g.fail(new Error('offline'));
+    await expect(lost).rejects.toThrow('offline');
+    const again = service.save('b.png', 2);
+    g.open({ save: async (name) => name });
+    expect(await again).toBe('b.png');
+    expect(g.loads()).toBe(2);
   });
 });

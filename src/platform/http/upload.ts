@@ -30,7 +30,6 @@ export interface UploadRequest {
 }
 
 export interface Uploader {
-  readonly baseUrl: string;
   upload(req: UploadRequest): Promise<HttpResult>;
 }
 
