@@ -15,6 +15,7 @@ import { address } from './areas/address';
 import { member } from './areas/member';
 import { cart } from './areas/cart';
 import { team } from './areas/team';
+import { messages } from './areas/messages';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
 import { createDispatcher, type StandInEnv } from './dispatch';
@@ -31,7 +32,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, messages];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */
