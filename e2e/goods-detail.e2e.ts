@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, onRoute, phone, screenshot, top, useBrowser } from './support/browser';
+import { baseUrl, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
 
 // Other e2e files share this stand-in: only these two accounts are used here, and nothing is reset.
 const WITH_ADDRESS = { mobile: '13900139000', password: 'helan2024' };
@@ -8,16 +8,6 @@ const WITHOUT_ADDRESS = { mobile: '13600136000', password: '654321' };
 const GOODS = 'pages/branch/goodsInfo';
 
 const browser = useBrowser();
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
-const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
-
-/** Start the app afresh on a deep link (a hash change alone would not restart it). */
-async function goTo(page: Page, route: string, query = ''): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}${query}`);
-  await onRoute(page, route);
-}
 
 async function reopen(page: Page, url: string): Promise<void> {
   await page.goto('about:blank');

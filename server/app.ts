@@ -15,6 +15,7 @@ import { address } from './areas/address';
 import { member } from './areas/member';
 import { cart } from './areas/cart';
 import { team } from './areas/team';
+import { payment } from './areas/payment';
 import { messages } from './areas/messages';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
@@ -32,7 +33,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, messages];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, payment, messages];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */

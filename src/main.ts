@@ -11,17 +11,19 @@ import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebGallery } from './platform/media/gallery-web';
 import { WebLayoutQuery } from './platform/layout/layout-web';
+import { WebSandboxPayment } from './platform/payment/sandbox-web';
 import { services } from './platform/services';
 import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
 
 const deepLink = readDeepLink(window.location.hash);
+const http = new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin));
 
 boot('#app', {
   services: {
     storage: new WebStorage(),
     credentials: new WebCredentialStore(),
-    http: new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin)),
+    http,
     feedback: new VantFeedback(),
     system: webSystemInfo,
     preview: new VantPreview(),
@@ -31,6 +33,7 @@ boot('#app', {
     clipboard: new WebClipboard(),
     gallery: new WebGallery(),
     layout: new WebLayoutQuery(),
+    payment: new WebSandboxPayment(http),
   },
   deepLink,
   onRendered(page) {

@@ -78,3 +78,15 @@ export const onRoute = (page: Page, route: string) => page.waitForSelector(`${TO
 
 /** Elements inside the page on top of the stack. */
 export const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`);
+
+/** Waits for a toast with this text to show. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
+/** Waits until no toast is left on screen. */
+export const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
+
+/** Start the app afresh on a deep link (a hash change alone would not restart it). */
+export async function goTo(page: Page, route: string, query = ''): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${baseUrl()}/#/${route}${query}`);
+  await onRoute(page, route);
+}

@@ -35,6 +35,8 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/protection/protection': { account: 'top', ready: '.earnings-entry' },
   'pages/mine/setting/address/addressList': { account: 'member', ready: '.row-item' },
   'pages/mine/setting/address/addressEdit': { query: 'id=1', account: 'member', ready: '.region-text:not(.unset)' },
+  'pages/tabBar/goodsCar/goodsCar': { account: 'member', ready: '.cart-line' },
+  'pages/goodsPayMoney/goodsPayMoney': { account: 'member', query: 'car=car', ready: '.goods' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */

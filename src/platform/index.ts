@@ -4,6 +4,7 @@ import type { QueryInput } from './navigation/route';
 import type { ToastOptions, ModalOptions, AlertOptions, LoadingOptions } from './feedback/types';
 import type { HttpRequest, HttpResult } from './http/types';
 import type { GallerySaveResult } from './media/gallery';
+import type { PaymentProvider, PaymentReport } from './payment/types';
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage } from './navigation/page';
 export type { BackSource } from './navigation/stack';
@@ -48,3 +49,8 @@ export type { GallerySaveResult } from './media/gallery';
 
 /** The boxes of elements on screen, in the order given, answered at the next frame. */
 export const queryBoxes = (elements: readonly Element[]) => services().layout.boxes(elements);
+
+/** Hand a provider's payment order to the provider; the report says whether it was paid. */
+export const requestPayment = (provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport> =>
+  services().payment.pay(provider, orderInfo);
+export type { PaymentProvider, PaymentReport } from './payment/types';

@@ -9,6 +9,7 @@ import type { AppRuntime, Downloader } from './device/runtime';
 import type { Clipboard, Dialler } from './device/phone-services';
 import type { Gallery } from './media/gallery';
 import type { LayoutQuery } from './layout/layout';
+import type { PaymentService } from './payment/types';
 
 /** The device services every page reaches through this module, swapped whole in tests. */
 export interface Services {
@@ -29,6 +30,8 @@ export interface Services {
   gallery: Gallery;
   /** Boxes of elements on screen. */
   layout: LayoutQuery;
+  /** The payment providers' call. */
+  payment: PaymentService;
 }
 
 let current: Services | null = null;

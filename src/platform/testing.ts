@@ -9,6 +9,7 @@ import { RecordingDownloader, RecordingRuntime } from './device/runtime-recorder
 import { RecordingClipboard, RecordingDialler } from './device/phone-services-recorder';
 import { RecordingGallery } from './media/gallery-recorder';
 import { RecordingLayout } from './layout/layout-recorder';
+import { RecordingPayment } from './payment/recorder';
 
 export const TEST_BASE_URL = 'http://standin.test';
 
@@ -24,6 +25,7 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   clipboard: RecordingClipboard;
   gallery: RecordingGallery;
   layout: RecordingLayout;
+  payment: RecordingPayment;
 }
 
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
@@ -43,5 +45,6 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     clipboard: new RecordingClipboard(),
     gallery: new RecordingGallery(),
     layout: new RecordingLayout(),
+    payment: new RecordingPayment(),
   };
 }

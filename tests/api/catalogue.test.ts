@@ -129,10 +129,11 @@ describe('catalogue replies from the stand-in', () => {
     expect(signedOut.ok && signedOut.data.status).toBe(0);
 
     await signIn();
-    expect(await catalogue.getCookieCn()).toEqual({ ok: true, data: 0 });
+    // The member's demo cart holds ten units already.
+    expect(await catalogue.getCookieCn()).toEqual({ ok: true, data: 10 });
     const added = await catalogue.addToCart(102, 2);
     expect(added.ok && added.data.status).toBe(1);
-    expect(await catalogue.getCookieCn()).toEqual({ ok: true, data: 2 });
+    expect(await catalogue.getCookieCn()).toEqual({ ok: true, data: 12 });
     const overLimit = await catalogue.addToCart(101, 3);
     expect(overLimit.ok && overLimit.data).toMatchObject({ status: 0, msg: '该商品每人限购2件' });
 

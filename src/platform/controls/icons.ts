@@ -69,6 +69,11 @@ export const ICONS: Record<string, IconDrawing> = {
   download: { d: 'M12 4v11M7.5 10.5L12 15l4.5-4.5M4.5 19.5h15' },
   // Membership and team
   rocket: { d: `M12 3c3 2.2 4.5 5.5 4.5 9.5L14.5 16h-5l-2-3.5C7.5 8.5 9 5.2 12 3z${ring(12, 9.5, 1.6)}M9.5 16l-2.5 3.5 1-4M14.5 16l2.5 3.5-1-4M12 17.5V21` },
+  // Payment methods: a framed "pay" mark and two speech bubbles.
+  'pay-alipay': { d: 'M5.5 3h13A2.5 2.5 0 0 1 21 5.5v13a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 18.5v-13A2.5 2.5 0 0 1 5.5 3zM7 8.5h10M12 6v2.5M8.5 12h7c-1.2 3.5-4 5.5-8 6.5M10.5 13.5c1.8 2 4.5 3.6 7.5 4.5' },
+  'pay-wechat': {
+    d: 'M3 10a6.5 5.5 0 1 0 13 0a6.5 5.5 0 1 0-13 0zM5.6 14.3L4.8 17l2.9-1.5M10.5 14.5a5.25 4.25 0 1 0 10.5 0a5.25 4.25 0 1 0-10.5 0zM18.7 17.9l.7 2-2.4-1.1',
+  },
 };
 
 /** A drawing as a picture address, for controls that take an image rather than markup. */

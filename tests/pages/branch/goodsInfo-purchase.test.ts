@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp, type TestAppOptions } from '../../support/app';
-import { GOODS_INFO, MEMBER, NON_MEMBER, signIn, tap, text } from './goods-app';
+import { GOODS_INFO, MEMBER, NON_MEMBER, requestOrder, signIn, tap, text } from './goods-app';
 import { TEST_BASE_URL } from '../../../src/platform/testing';
 
 let app: TestApp;
@@ -56,10 +56,11 @@ describe('quantity', () => {
 describe('add to cart and the cart cell', () => {
   it('adds the chosen quantity, shows the back end text and grows the badge', async () => {
     await openAs(MEMBER, { id: '102' });
-    expect(text(app, '.badge')).toBe('0');
+    // The member's demo cart holds ten units already.
+    expect(text(app, '.badge')).toBe('10');
     await tap(app, '.quantity .plus');
     await tap(app, '.goods-bar .add');
-    await waitUntil(() => text(app, '.badge') === '2', 'the badge to show 2');
+    await waitUntil(() => text(app, '.badge') === '12', 'the badge to show 12');
     const [add] = app.standIn.control.requests('add');
     expect(add.path).toBe('/index.php?m=Mobile&c=Cart&a=add&goods_id=102&goods_num=2');
     expect(app.services.feedback.toasts).toEqual([{ title: '加入购物车成功', icon: 'success', duration: 1500, mask: true }]);
@@ -110,7 +111,7 @@ describe('buy now', () => {
     await openAs(MEMBER, { id: '174' });
     await buy();
     await roadEnds();
-    expect(actions()).toEqual(['ajaxaddressList', 'cart2_mobile']);
+    expect(requestOrder(app).filter((r) => r.startsWith('GET'))).toEqual(['GET ajaxaddressList', 'GET cart2_mobile']);
     expect(lastMove()).toMatchObject({ path: CHECKOUT });
   });
 
@@ -201,7 +202,8 @@ describe('buy now', () => {
     await button.trigger('click');
     await waitUntil(() => lastMove()?.path === CHECKOUT, 'the checkout page');
     await roadEnds();
-    expect(actions()).toEqual(['ajaxaddressList', 'cart2_mobile']);
+    // The checkout page then asks for its own preview, by POST.
+    expect(requestOrder(app).filter((r) => r.startsWith('GET'))).toEqual(['GET ajaxaddressList', 'GET cart2_mobile']);
     expect(app.moves.filter((m) => m.path === CHECKOUT)).toHaveLength(1);
   });
 

@@ -60,6 +60,8 @@ describe('goods detail prices', () => {
   ])('%s', async (_case, member, overrides, query, activity, price, struck, bar) => {
     app = await startTestApp();
     if (member) await signIn(MEMBER);
+    // The member's demo cart would count on the badge; these cases are about prices.
+    app.standIn.standIn.store().cartLines = [];
     await openGoods({ id: '900', ...query }, goodsRecord(overrides), activity);
     expect(priceText()).toBe(price);
     expect(struckText()).toBe(struck);

@@ -1,0 +1,256 @@
+/**
+ * Payment orders and the sandbox provider. `getCode` (an order) and `getPay` (a wallet top-up)
+ * answer with a provider order signed with the stand-in's own key: a signed order text for
+ * Alipay, a record with a signature for WeChat Pay. "/Sandbox/Pay/confirm" is the provider
+ * reporting back: it checks the signature and settles the payment once.
+ *
+ * The key comes from STANDIN_PAY_KEY; without it every start (and reset) draws a fresh one.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Area } from '../app';
+import type { ActionContext, JsonValue } from '../router';
+import type { Store } from '../store';
+import { toFen, yuanText } from '../money';
+import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../orders';
+import { findUserById, signedInUser } from '../users';
+
+export type ProviderId = 'alipay' | 'wxpay';
+
+interface PayMethod {
+  provider: ProviderId;
+  pay_name: string;
+}
+
+const METHODS: Record<string, PayMethod> = {
+  appAlipay: { provider: 'alipay', pay_name: '支付宝支付' },
+  appWeixinPay: { provider: 'wxpay', pay_name: '微信支付' },
+};
+
+export interface TopUpRow {
+  recharge_id: number;
+  user_id: number;
+  order_sn: string;
+  accountFen: number;
+  pay_code: string;
+  pay_name: string;
+  /** 0 waiting for the provider, 1 credited. */
+  pay_status: number;
+  ctime: number;
+  pay_time: number;
+}
+
+interface ProviderOrderRow {
+  trade_no: string;
+  provider: ProviderId;
+  pay_code: string;
+  user_id: number;
+  amountFen: number;
+  /** What it pays for. */
+  target: { kind: 'order'; order_id: number } | { kind: 'topup'; recharge_id: number };
+  /** open until the provider reports it; settled or void afterwards, for good. */
+  state: 'open' | 'settled' | 'void';
+}
+
+declare module '../store' {
+  interface Store {
+    payment: { key: string; providerOrders: ProviderOrderRow[]; topUps: TopUpRow[]; sequence: number };
+  }
+}
+
+export function seedPayment(store: Store): void {
+  store.payment = {
+    key: process.env.STANDIN_PAY_KEY?.trim() || randomBytes(32).toString('hex'),
+    providerOrders: [],
+    topUps: [],
+    sequence: 0,
+  };
+}
+
+/** A user's top-ups, newest first (what the top-up records read). */
+export function topUpsOf(store: Store, userId: number): TopUpRow[] {
+  return store.payment.topUps.filter((row) => row.user_id === userId).sort((a, b) => b.recharge_id - a.recharge_id);
+}
+
+// ── Signing ────────────────────────────────────────────────────────────────────────────────
+
+const hmac = (key: string, text: string): string => createHmac('sha256', key).update(text, 'utf8').digest('hex');
+
+function sameSignature(expected: string, given: string): boolean {
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(given.toLowerCase(), 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const SIGN_MARK = '&sign=';
+
+/** Alipay's order: `key=value` pairs, values percent-encoded, then `&sign=` and the HMAC of all before it. */
+function alipayOrderText(key: string, po: ProviderOrderRow, subject: string, now: number): string {
+  const pairs: [string, string][] = [
+    ['out_trade_no', po.trade_no],
+    ['subject', subject],
+    ['total_amount', yuanText(po.amountFen)],
+    ['timestamp', String(Math.floor(now / 1000))],
+    ['sign_type', 'HMAC-SHA256'],
+  ];
+  const text = pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  return `${text}${SIGN_MARK}${hmac(key, text)}`;
+}
+
+const wxSigningText = (record: Record<string, string>): string =>
+  Object.keys(record)
+    .filter((name) => name !== 'sign')
+    .sort()
+    .map((name) => `${name}=${record[name]}`)
+    .join('&');
+
+/** WeChat Pay's order: the usual keys and a signature over them in key order. */
+function wxpayOrderRecord(key: string, po: ProviderOrderRow, now: number): Record<string, string> {
+  const record: Record<string, string> = {
+    appid: 'helan-sandbox',
+    partnerid: 'sandbox-merchant',
+    prepayid: po.trade_no,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(12).toString('hex'),
+    timestamp: String(Math.floor(now / 1000)),
+  };
+  return { ...record, sign: hmac(key, wxSigningText(record)).toUpperCase() };
+}
+
+/** The trade number of a provider order whose signature holds, or null. */
+export function verifiedTradeNo(key: string, provider: string, info: string): string | null {
+  if (provider === 'alipay') {
+    const at = info.lastIndexOf(SIGN_MARK);
+    if (at < 0) return null;
+    const text = info.slice(0, at);
+    if (!sameSignature(hmac(key, text), info.slice(at + SIGN_MARK.length))) return null;
+    return new URLSearchParams(text).get('out_trade_no');
+  }
+  if (provider === 'wxpay') {
+    let record: unknown;
+    try {
+      record = JSON.parse(info);
+    } catch {
+      return null;
+    }
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
+    const fields = record as Record<string, unknown>;
+    if (Object.values(fields).some((value) => typeof value !== 'string')) return null;
+    const texts = fields as Record<string, string>;
+    if (!texts.sign || !sameSignature(hmac(key, wxSigningText(texts)), texts.sign)) return null;
+    return texts.prepayid ?? null;
+  }
+  return null;
+}
+
+// ── Actions ────────────────────────────────────────────────────────────────────────────────
+
+const refuse = (msg: string) => ({ status: -1, msg });
+
+/** `pay_radio` reads "pay_code=" followed by the method's code. */
+function methodOf(ctx: ActionContext): (PayMethod & { code: string }) | null {
+  const radio = ctx.field('pay_radio');
+  const code = radio.startsWith('pay_code=') ? radio.slice('pay_code='.length) : '';
+  const method = Object.hasOwn(METHODS, code) ? METHODS[code] : undefined;
+  return method ? { ...method, code } : null;
+}
+
+function openProviderOrder(
+  store: Store,
+  input: Omit<ProviderOrderRow, 'trade_no' | 'state'>,
+  subject: string,
+): JsonValue {
+  const now = Date.now();
+  store.payment.sequence += 1;
+  const po: ProviderOrderRow = { ...input, trade_no: `SBX${now}${String(store.payment.sequence).padStart(4, '0')}`, state: 'open' };
+  store.payment.providerOrders.push(po);
+  return po.provider === 'alipay' ? alipayOrderText(store.payment.key, po, subject, now) : wxpayOrderRecord(store.payment.key, po, now);
+}
+
+function getCode(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return refuse('请先登录');
+  const method = methodOf(ctx);
+  if (!method) return refuse('请选择支付方式');
+  const order = findOrderOf(ctx.store, user.user_id, ctx.field('order_id'));
+  if (!order) return refuse('订单不存在');
+  if (order.order_status === ORDER_STATUS.cancelled) return refuse('该订单已取消');
+  if (order.pay_status === 1 || order.orderAmountFen <= 0) return refuse('该订单已支付');
+  // The order says what is owed; the amount the page shows does not change it.
+  const result = openProviderOrder(
+    ctx.store,
+    { provider: method.provider, pay_code: method.code, user_id: user.user_id, amountFen: order.orderAmountFen, target: { kind: 'order', order_id: order.order_id } },
+    order.goods[0]?.goods_name ?? `订单${order.order_sn}`,
+  );
+  return { status: 1, msg: '获取成功', result };
+}
+
+const TOP_UP_AMOUNT = /^\d+(\.\d{1,2})?$/;
+
+function getPay(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return refuse('请先登录');
+  const method = methodOf(ctx);
+  if (!method) return refuse('请选择充值方式');
+  const account = ctx.field('account').trim();
+  const accountFen = TOP_UP_AMOUNT.test(account) ? toFen(account) : 0;
+  if (accountFen <= 0) return refuse('请输入正确的充值金额');
+  const topUps = ctx.store.payment.topUps;
+  const now = Date.now();
+  const row: TopUpRow = {
+    recharge_id: topUps.reduce((max, entry) => Math.max(max, entry.recharge_id), 0) + 1,
+    user_id: user.user_id,
+    order_sn: `CZ${now}`,
+    accountFen,
+    pay_code: method.code,
+    pay_name: method.pay_name,
+    pay_status: 0,
+    ctime: Math.floor(now / 1000),
+    pay_time: 0,
+  };
+  topUps.push(row);
+  const result = openProviderOrder(
+    ctx.store,
+    { provider: method.provider, pay_code: method.code, user_id: user.user_id, amountFen: accountFen, target: { kind: 'topup', recharge_id: row.recharge_id } },
+    '账户充值',
+  );
+  return { status: 1, msg: '获取成功', result };
+}
+
+function confirm(ctx: ActionContext): JsonValue {
+  const { payment } = ctx.store;
+  const provider = ctx.field('provider');
+  const tradeNo = verifiedTradeNo(payment.key, provider, ctx.field('order_info'));
+  const po = tradeNo === null ? undefined : payment.providerOrders.find((row) => row.trade_no === tradeNo);
+  if (!po || po.provider !== provider) return { status: 0, msg: '支付信息校验失败' };
+  if (po.state !== 'open') return { status: 0, msg: '该支付单已处理' };
+  const now = Date.now();
+  const method = METHODS[po.pay_code];
+  if (po.target.kind === 'order') {
+    const order = findOrderOf(ctx.store, po.user_id, po.target.order_id);
+    if (!order || order.order_status === ORDER_STATUS.cancelled || order.pay_status === 1) {
+      po.state = 'void';
+      return { status: 0, msg: order?.pay_status === 1 ? '该订单已支付' : '订单不存在或已取消' };
+    }
+    markOrderPaid(order, { pay_code: po.pay_code, pay_name: method.pay_name, now });
+  } else {
+    const { recharge_id } = po.target;
+    const row = payment.topUps.find((entry) => entry.recharge_id === recharge_id);
+    const user = findUserById(ctx.store, po.user_id);
+    if (!row || !user) {
+      po.state = 'void';
+      return { status: 0, msg: '充值单不存在' };
+    }
+    row.pay_status = 1;
+    row.pay_time = Math.floor(now / 1000);
+    user.userMoneyFen += row.accountFen;
+  }
+  po.state = 'settled';
+  return { status: 1, msg: '支付成功' };
+}
+
+export const payment: Area = (kit) => {
+  kit.seed(seedPayment);
+  kit.action('GET', '/Mobile/Payment/getCode', getCode);
+  kit.action('GET', '/Mobile/Payment/getPay', getPay);
+  kit.action('POST', '/Sandbox/Pay/confirm', confirm);
+};

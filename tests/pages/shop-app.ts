@@ -1,0 +1,43 @@
+import type { TestApp, TestAppOptions } from '../support/app';
+import { startTestApp } from '../support/app';
+import { quiet, trackRequests } from './user/forms';
+import { signIn } from './branch/goods-app';
+
+export { MEMBER, NON_MEMBER, signIn, text } from './branch/goods-app';
+export { quiet } from './user/forms';
+
+export const CART_TAB = '/pages/tabBar/goodsCar/goodsCar';
+export const CHECKOUT = 'pages/goodsPayMoney/goodsPayMoney';
+export const ORDERS = 'pages/mine/myOrder/myOrder';
+export const PRIVILEGED_ORDERS = 'pages/mine/myOrder/mytqOrder';
+/** The top grade demo user: addresses, a pay password and a large balance. */
+export const TOP = { mobile: '13700137000', password: 'top888888', payPassword: '246810' } as const;
+export const MEMBER_PAY_PASSWORD = '135790';
+
+/** The app on the doubles, signed in as `account` (or signed out), with requests counted. */
+export async function shopApp(account: { mobile: string; password: string } | null, options: TestAppOptions = {}): Promise<TestApp> {
+  const app = await startTestApp(options);
+  trackRequests(app);
+  if (account) await signIn(account);
+  app.standIn.control.clearRequests();
+  return app;
+}
+
+export async function tap(app: TestApp, selector: string): Promise<void> {
+  const target = app.top().find(selector);
+  if (!target.exists()) throw new Error(`nothing to tap at ${selector}`);
+  await target.trigger('click');
+  await quiet(app);
+}
+
+/** The stand-in's requests as `METHOD action`, in arrival order. */
+export const actions = (app: TestApp): string[] => app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`);
+
+export function bodyOf(app: TestApp, action: string, index = 0): Record<string, unknown> {
+  const body = app.standIn.control.requests(action)[index]?.body;
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+}
+
+export const toasts = (app: TestApp) => app.services.feedback.toasts;
+export const none = (title: string, duration = 1500, mask = false) => ({ title, icon: 'none', duration, mask });
+export const success = (title: string, duration = 1500, mask = false) => ({ title, icon: 'success', duration, mask });
