@@ -102,11 +102,11 @@ function seedNotices(store: Store): void {
   store.noticesDelivered = [];
 }
 
-const HOSTILE = '<p>活动说明<img src="x" onerror="window.__promoHacked=1"></p><script>window.__promoHacked=1</script><p><a href="javascript:window.__promoHacked=1">点我领取</a></p>';
+const HOSTILE = '<p>下单前请确认收货地址<img src="x" alt="" width="1" height="1" onerror="window.__promoHacked=1"></p><script>window.__promoHacked=1</script><p><a href="javascript:window.__promoHacked=1">点我领取</a></p>';
 
 function description(goods: GoodsRow, lines: string[], hostile = false): string {
   return (
-    `<h3>${goods.goods_name}</h3>` +
+    '<h3>活动说明</h3>' +
     lines.map((line) => `<p>${line}</p>`).join('') +
     `<p><img src="${goods.goods_images[2] ?? goods.original_img}" alt="${goods.goods_name}实拍" width="600" height="600"></p>` +
     '<ul><li>活动商品数量有限，售完即止</li><li>活动价不与其他优惠同享</li></ul>' +
@@ -145,7 +145,7 @@ function seedPromotions(store: Store): void {
       prom_img: picture === 'goods' ? (goods.goods_images[1] ?? goods.original_img) : picture,
       price: current ?? price ?? goods.shop_price,
       start_time: at(start),
-      description: description(goods, [title, '活动时间内下单即享活动价，先到先得。'], id === 1 || id === 9),
+      description: description(goods, [`活动商品：${goods.goods_name}`, '活动时间内下单即享活动价，先到先得。'], id === 1 || id === 9),
     });
   }
 }
