@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, onRoute, phone, screenshot, TOP, top, useBrowser } from './support/browser';
+import { baseUrl, goTo, hashQuery, onRoute, pageToEnd, phone, screenshot, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 import { seriousFindings } from './support/axe';
+import { rowTransform, swipeLeft } from './support/touch';
 
 // Other e2e files share this stand-in. The favourites road changes only the favourites of the
 // top-grade account, and only the goods it adds itself; the notice road reads one of the
@@ -16,16 +17,6 @@ const GOODS = 'pages/branch/goodsInfo';
 
 const browser = useBrowser();
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
-const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
-const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '');
-
-async function goTo(page: Page, route: string, query = ''): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}${query}`);
-  await onRoute(page, route);
-}
-
 async function favourite(page: Page, goodsId: number): Promise<string> {
   await goTo(page, GOODS, `?id=${goodsId}`);
   await top(page, '.goods-bar').waitFor();
@@ -34,26 +25,6 @@ async function favourite(page: Page, goodsId: number): Promise<string> {
   await toastsGone(page);
   return top(page, '.name').first().innerText();
 }
-
-/** A finger on row `index`, moved left by `dx` px within a quick gesture, then lifted. */
-async function swipeLeft(page: Page, index: number, dx: number): Promise<void> {
-  const box = await top(page, '.row-item').nth(index).boundingBox();
-  if (!box) throw new Error(`no row ${index}`);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.7;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 4; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (dx * step) / 4, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-const scrollToBottom = (page: Page) =>
-  page.locator(TOP).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
 
 describe('favourites, notices and the message centre in a phone browser', () => {
   // The account tab is not built yet: the favourites page is opened by its address.
@@ -71,9 +42,7 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await screenshot(page, 'favourites');
 
     await swipeLeft(page, 0, 40);
-    await expect.poll(() => top(page, '.row-item').first().locator('.swipe-track').evaluate((el) => (el as HTMLElement).style.transform)).toMatch(
-      /^translateX\(-\d+(\.\d+)?px\)$/,
-    );
+    await expect.poll(() => rowTransform(page, 0)).toMatch(/^translateX\(-\d+(\.\d+)?px\)$/);
     await page.waitForTimeout(300);
     await screenshot(page, 'favourites-swiped');
     expect(await seriousFindings(page)).toEqual([]);
@@ -121,11 +90,7 @@ describe('favourites, notices and the message centre in a phone browser', () => 
 
     const cards = () => top(page, '.card').count();
     const first = await cards();
-    for (let i = 0; i < 6 && (await top(page, '.load-more').innerText()) !== '没有更多数据了'; i++) {
-      await scrollToBottom(page);
-      await page.waitForTimeout(800);
-    }
-    expect(await top(page, '.load-more').innerText()).toBe('没有更多数据了');
+    await pageToEnd(page);
     expect(await cards()).toBeGreaterThan(first);
     expect(await cards()).toBe(12);
     await screenshot(page, 'message-tab-end');
@@ -146,7 +111,7 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await top(page, '.picture').evaluate((img) => (img as HTMLImageElement).decode());
     await page.waitForTimeout(300);
     await screenshot(page, 'promotion-detail');
-    await scrollToBottom(page);
+    await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
     await screenshot(page, 'promotion-detail-end');
     await context.close();

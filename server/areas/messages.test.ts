@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
+import { createTestStandIn, signedInClient, type FetchLike } from '../testing';
 import { NO_NOTICES, NOTICE_PAGE_SIZE, PROMOTION_PAGE_SIZE, beijingTime } from './messages';
 import { SEEDED_FAVOURITES } from './catalogue';
 
@@ -8,14 +8,6 @@ const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const PLAIN = { mobile: '13800138000', password: '123456' };
 const TOP = { mobile: '13700137000', password: 'top888888' };
 
-async function signIn(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
-  const { fetch } = t.newClient();
-  await fetch('/index.php?m=Mobile&c=User&a=do_login', {
-    method: 'POST',
-    body: new URLSearchParams({ username: account.mobile, password: account.password }),
-  });
-  return fetch;
-}
 
 const json = async <T = Record<string, unknown>>(reply: Promise<Response>) => (await (await reply).json()) as T;
 
@@ -35,7 +27,7 @@ async function allNotices(fetch: FetchLike): Promise<{ pages: (Notice[] | { msg:
 describe('notices', () => {
   it('fill three pages, newest first, and end with the message', async () => {
     const t = createTestStandIn();
-    const { pages, rows } = await allNotices(await signIn(t, MEMBER));
+    const { pages, rows } = await allNotices(await signedInClient(t, MEMBER));
     expect(pages.map((p) => (Array.isArray(p) ? p.length : p.msg))).toEqual([NOTICE_PAGE_SIZE, NOTICE_PAGE_SIZE, 5, NO_NOTICES]);
     const times = rows.map((row) => row.send_time);
     expect(times).toEqual([...times].sort((a, b) => b - a));
@@ -45,8 +37,8 @@ describe('notices', () => {
 
   it('are per user: a read mark counts for its owner only, and another user cannot mark it', async () => {
     const t = createTestStandIn();
-    const member = await signIn(t, MEMBER);
-    const plain = await signIn(t, PLAIN);
+    const member = await signedInClient(t, MEMBER);
+    const plain = await signedInClient(t, PLAIN);
     const [first] = (await noticePage(member, 1)) as Notice[];
     const [plainFirst] = (await noticePage(plain, 1)) as Notice[];
     expect(plainFirst.rec_id).not.toBe(first.rec_id);
@@ -61,14 +53,14 @@ describe('notices', () => {
   it('reach only users registered before they were sent: a new user has none', async () => {
     const t = createTestStandIn();
     t.standIn.store().users[0].reg_time = Date.parse('2030-01-01T00:00:00Z') / 1000;
-    const fetch = await signIn(t, PLAIN);
+    const fetch = await signedInClient(t, PLAIN);
     expect(await noticePage(fetch, 1)).toMatchObject({ msg: NO_NOTICES });
   });
 
   it('are refused to a visitor, and one notice is read by its id', async () => {
     const t = createTestStandIn();
     expect(await noticePage(t.fetch, 1)).toEqual({ status: -1, msg: '请先登录' });
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const [first] = (await noticePage(fetch, 1)) as (Notice & { message_id: number })[];
     expect(await json(fetch(`/mobile/User/message_notice_info?msg_id=${first.message_id}`))).toMatchObject({
       status: 1,
@@ -119,7 +111,7 @@ describe('favourites list', () => {
 
   it('follows the goods detail page: added first on top, removed by either form', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     expect(await list(fetch)).toEqual([]);
     await fetch('/index.php?m=mobile&c=goods&a=collect_goods&goods_id=103');
     t.standIn.store().favourites.at(-1)!.add_time -= 10;
@@ -135,7 +127,7 @@ describe('favourites list', () => {
 
   it('starts with the seeded favourites of the top grade only, and refuses a visitor', async () => {
     const t = createTestStandIn();
-    const rows = await list(await signIn(t, TOP));
+    const rows = await list(await signedInClient(t, TOP));
     expect(rows.map((r) => r.goods_id)).toEqual(SEEDED_FAVOURITES.goods);
     expect(await json(t.fetch('/mobile/User/collect_list'))).toMatchObject({ status: -1 });
   });

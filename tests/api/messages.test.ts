@@ -9,7 +9,7 @@ import {
   setMessageForRead,
 } from '../../src/api/messages';
 import { delGoodsCollectByBody } from '../../src/api/catalogue';
-import { startTestApp, type TestApp } from '../support/app';
+import { namedHeaders, startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -30,20 +30,14 @@ describe('wire forms', () => {
     ['promotions', () => promGoodsListMobile(2), 'POST', '/index.php/mobile/goods/prom_goods_list_mobile/p/2', JSON_TYPE, {}],
     ['one promotion', () => promFlashInfo('7', '1'), 'GET', '/index.php/mobile/goods/prom_flash_info/id/7/type/1', JSON_TYPE, {}],
   ])('%s', async (_what, send, method, path, headers, body) => {
-    let sent: Record<string, string> = {};
-    const http = app.services.http;
-    const request = http.request.bind(http);
-    http.request = (req) => {
-      sent = { ...req.headers };
-      return request(req);
-    };
+    const sent = namedHeaders(app);
     await send();
     const [req] = app.standIn.control.requests();
     expect(req.method).toBe(method);
     expect(req.path).toBe(path);
     expect(req.body ?? {}).toEqual(body);
     // The headers the action names itself (a form body's type is the client's own).
-    expect(Object.fromEntries(Object.entries(sent).map(([k, v]) => [k.toLowerCase(), v]))).toEqual(headers);
+    expect(sent).toEqual([headers]);
   });
 });
 
