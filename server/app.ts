@@ -14,8 +14,10 @@ import { catalogue } from './areas/catalogue';
 import { address } from './areas/address';
 import { member } from './areas/member';
 import { cart } from './areas/cart';
+import { profile } from './areas/profile';
 import { team } from './areas/team';
 import { payment } from './areas/payment';
+import { wallet } from './areas/wallet';
 import { messages } from './areas/messages';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
@@ -33,7 +35,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, payment, messages];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, wallet, payment, profile, messages];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */

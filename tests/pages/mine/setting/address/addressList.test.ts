@@ -186,21 +186,8 @@ describe('deleting', () => {
 
   it('removes the row by its id when the rows changed meanwhile', async () => {
     await openList();
-    // The delete's answer is held back until the fresh list is in, however long that takes.
-    const http = app.services.http;
-    const send = http.request.bind(http);
-    let listIn: () => void = () => {};
-    const listArrived = new Promise<void>((resolve) => (listIn = resolve));
-    let deleted = false;
-    http.request = async (req) => {
-      const result = await send(req);
-      if (req.path.includes('ajaxaddressList')) listIn();
-      if (req.path.includes('del_address')) {
-        await listArrived;
-        deleted = true;
-      }
-      return result;
-    };
+    app.standIn.control.script('del_address', { delayMs: 1000 });
+    const answers = countAnswers(app);
     await tap(app, '.row-item:nth-child(2) .action.delete');
     // A fresh list comes in first, with a new address at the top.
     app.standIn.control.script('ajaxaddressList', {
@@ -212,7 +199,8 @@ describe('deleting', () => {
     });
     await tap(app, '.new-address');
     app.stack.back(1, 'backKey');
-    await waitUntil(() => deleted && rowNames(app)[0] === '新来的', 'the new list, then the delete, to be answered');
+    // The delete, the edit page's provinces and the new list.
+    await waitUntil(() => answers() === 3 && rowNames(app).length > 0, 'the delete and the new list to be answered');
     await replies();
     expect(rowNames(app)).toEqual(['新来的', '林小岚']);
   });
