@@ -14,6 +14,7 @@ const NOTICE = 'pages/mine/myNotice/myNoticeDetail';
 const MESSAGE_TAB = 'pages/tabBar/message/message';
 const PROMOTION = 'pages/message/msgInfo';
 const GOODS = 'pages/branch/goodsInfo';
+const ACCOUNT_TAB = 'pages/tabBar/mine/mine';
 
 const browser = useBrowser();
 
@@ -27,14 +28,15 @@ async function favourite(page: Page, goodsId: number): Promise<string> {
 }
 
 describe('favourites, notices and the message centre in a phone browser', () => {
-  // The account tab is not built yet: the favourites page is opened by its address.
   it('favourites two goods on their pages, swipes one away on the favourites page and opens the other', async () => {
     const { context, page } = await phone(browser());
     await signInByPage(page, ACCOUNTS.top);
     const cashews = await favourite(page, 102);
     const pecans = await favourite(page, 103);
 
-    await goTo(page, FAVOURITES);
+    await goTo(page, ACCOUNT_TAB);
+    await top(page, '.entry').filter({ hasText: '我的收藏' }).click();
+    await onRoute(page, FAVOURITES);
     await top(page, '.row-item').first().waitFor();
     const names = () => top(page, '.row-item .name').allInnerTexts();
     expect((await names()).slice(0, 2)).toEqual([pecans, cashews]);
@@ -120,7 +122,8 @@ describe('favourites, notices and the message centre in a phone browser', () => 
   it('reads a notice on the notice list and sees its marker go; shows one notice by address', async () => {
     const { context, page } = await phone(browser());
     await signInByPage(page, ACCOUNTS.member);
-    await goTo(page, NOTICES);
+    await top(page, 'button[aria-label="通知"]').click();
+    await onRoute(page, NOTICES);
     await top(page, '.notice').first().waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'notices');
