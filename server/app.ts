@@ -18,6 +18,7 @@ import { profile } from './areas/profile';
 import { team } from './areas/team';
 import { payment } from './areas/payment';
 import { wallet } from './areas/wallet';
+import { messages } from './areas/messages';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
 import { createDispatcher, type StandInEnv } from './dispatch';
@@ -34,7 +35,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, wallet, payment, profile];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, wallet, payment, profile, messages];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */

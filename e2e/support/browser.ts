@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launch } from './chromium';
 
 export { PHONE, launch, phone } from './chromium';
@@ -65,4 +65,17 @@ export async function goTo(page: Page, route: string, query = ''): Promise<void>
   await page.goto('about:blank');
   await page.goto(`${baseUrl()}/#/${route}${query}`);
   await onRoute(page, route);
+}
+
+/** The query keys of the page on top, as its address carries them. */
+export const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '');
+
+/** Scroll the page on top to its bottom until its list says it has no more. */
+export async function pageToEnd(page: Page): Promise<void> {
+  const footer = () => top(page, '.load-more').innerText();
+  for (let i = 0; i < 20 && (await footer()) !== '没有更多数据了'; i++) {
+    await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(700);
+  }
+  expect(await footer()).toBe('没有更多数据了');
 }

@@ -53,6 +53,11 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/myWallet/withdrawalList': { account: 'member', ready: 'tbody tr' },
   'pages/mine/myWallet/integral': { account: 'member', ready: 'tbody tr' },
   'pages/mine/myWallet/rechargeSuccess/rechargeSuccess': { ready: '.web-view:not([data-loading])' },
+  'pages/mine/myCollection/myCollection': { account: 'top', ready: '.row-item' },
+  'pages/mine/myNotice/myNotice': { account: 'member', ready: '.notice .new-dot' },
+  'pages/mine/myNotice/myNoticeDetail': { query: 'id=25&title=%E7%B3%BB%E7%BB%9F%E7%BB%B4%E6%8A%A4%E5%85%AC%E5%91%8A&content=%E5%95%86%E5%9F%8E%E5%B0%86%E4%BA%8E%E6%9C%AC%E5%91%A8%E4%B8%89%E5%87%8C%E6%99%A8%E7%BB%B4%E6%8A%A4' },
+  'pages/tabBar/message/message': { ready: '.card' },
+  'pages/message/msgInfo': { query: 'id=1&type=1', ready: '.rich-text img' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
