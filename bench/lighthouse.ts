@@ -24,6 +24,9 @@ const PAGES: [name: string, route: string | null][] = [
   ['goods list (零食)', 'pages/branch/goods'],
   ['goods detail', 'pages/branch/goodsInfo'],
   ['sign-in', 'pages/user/sign'],
+  // Signed out, as a first visit sees them: the cart's sign-in link, the checkout's way to sign-in.
+  ['cart tab', 'pages/tabBar/goodsCar/goodsCar'],
+  ['checkout', 'pages/goodsPayMoney/goodsPayMoney'],
 ];
 
 interface Run {
