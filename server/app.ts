@@ -16,6 +16,7 @@ import { member } from './areas/member';
 import { cart } from './areas/cart';
 import { team } from './areas/team';
 import { payment } from './areas/payment';
+import { orders } from './areas/orders';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
 import { createDispatcher, type StandInEnv } from './dispatch';
@@ -32,7 +33,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, payment];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, payment, orders];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */
