@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
+    // Page modules compile on first use, which takes seconds on a busy machine.
+    testTimeout: 20000,
   },
 });

@@ -14,6 +14,7 @@ import { catalogue } from './areas/catalogue';
 import { address } from './areas/address';
 import { member } from './areas/member';
 import { cart } from './areas/cart';
+import { profile } from './areas/profile';
 import { team } from './areas/team';
 import { payment } from './areas/payment';
 import { orders } from './areas/orders';
@@ -33,7 +34,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, payment, orders];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, payment, profile, orders];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */

@@ -9,6 +9,10 @@ import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
+import { WebPictureChooser } from './platform/media/chooser-web';
+import { WebPictureTools } from './platform/media/pictures-web';
+import { XhrUploader } from './platform/http/upload-xhr';
+import { IframeWebView } from './platform/controls/web-view-web';
 import { WebGallery } from './platform/media/gallery-web';
 import { WebLayoutQuery } from './platform/layout/layout-web';
 import { WebSandboxPayment } from './platform/payment/sandbox-web';
@@ -17,7 +21,8 @@ import { configuredDataUrl } from './common/config';
 import { ENTRY_ROUTE } from './app/registry';
 
 const deepLink = readDeepLink(window.location.hash);
-const http = new FetchHttpClient(configuredDataUrl(import.meta.env, window.location.origin));
+const dataUrl = configuredDataUrl(import.meta.env, window.location.origin);
+const http = new FetchHttpClient(dataUrl);
 
 boot('#app', {
   services: {
@@ -31,6 +36,10 @@ boot('#app', {
     downloader: new WebDownloader(),
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
+    chooser: new WebPictureChooser(),
+    pictures: new WebPictureTools(),
+    uploader: new XhrUploader(dataUrl),
+    webView: new IframeWebView(),
     gallery: new WebGallery(),
     layout: new WebLayoutQuery(),
     payment: new WebSandboxPayment(http),

@@ -1,6 +1,7 @@
 /**
- * Sign-in, registration, password reset, the number and invite-code checks and
- * SMS codes. The client sends no token: everything hangs on its session.
+ * Sign-in, registration, password reset, the number and invite-code checks,
+ * SMS codes, and the changes that need a password or a code: login and pay
+ * passwords and the mobile number. The client sends no token: everything hangs on its session.
  */
 import type { Area } from '../app';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -154,6 +155,51 @@ function checkCode(ctx: ActionContext): JsonValue {
   return { status: 1, msg: '验证成功' };
 }
 
+async function changePassword(ctx: ActionContext): Promise<JsonValue> {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return refuse('请先登录', -1);
+  if (!(await verifyPassword(ctx.field('old_password'), user.passwordHash))) return refuse('旧密码错误');
+  const password = ctx.field('new_password');
+  const problem = passwordProblem(password, ctx.field('confirm_password'));
+  if (problem) return refuse(problem);
+  user.passwordHash = await hashPassword(password);
+  return { status: 1, msg: '密码修改成功' };
+}
+
+export const PAY_PASSWORD_MAX = 20;
+
+/** Only after this client has passed the phone check (scene 6) for the user's own number. */
+async function savePayPassword(ctx: ActionContext): Promise<JsonValue> {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return refuse('请先登录', -1);
+  const key = checkedKey(SCENE_PAY_PASSWORD, user.mobile);
+  if (!ctx.session.data.checkedCodes[key]) return refuse('请先完成手机验证');
+  const password = ctx.field('new_password');
+  if (password === '') return refuse('请填写新密码');
+  if (password !== ctx.field('confirm_password')) return refuse('两次密码不一致');
+  if (password.length > PAY_PASSWORD_MAX) return refuse('支付密码不能超过20位');
+  user.payPasswordHash = await hashPassword(password);
+  ctx.sms.consume(user.mobile, SCENE_PAY_PASSWORD);
+  delete ctx.session.data.checkedCodes[key];
+  return { status: 1, msg: '支付密码设置成功' };
+}
+
+/** The new number's code was sent with scene 2 and is checked here, once. */
+function setMobile(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return refuse('请先登录', -1);
+  const mobile = ctx.field('mobile').trim();
+  if (!MOBILE_RULE.test(mobile)) return refuse('请输入正确的手机号');
+  if (findUserByMobile(ctx.store, mobile)) return refuse('手机号已存在');
+  const code = ctx.field('mobile_code').trim();
+  if (!code) return refuse('请输入验证码');
+  const outcome = ctx.sms.check(mobile, SCENE_RESET_OR_NEW_MOBILE, code);
+  if (outcome !== 'ok') return refuse(CHECK_REFUSALS[outcome]);
+  ctx.sms.consume(mobile, SCENE_RESET_OR_NEW_MOBILE);
+  user.mobile = mobile;
+  return { status: 1, msg: '手机号修改成功' };
+}
+
 export const account: Area = (kit) => {
   kit.seed(seedUsers);
   kit.action('POST', '/index.php?m=Mobile&c=User&a=do_login', doLogin);
@@ -169,4 +215,7 @@ export const account: Area = (kit) => {
   kit.action('POST', '/index.php?m=Home&c=Api&a=send_validate_code', sendCode);
   kit.action('POST', '/index.php?m=Home&c=Api&a=check_validate_code', checkCode);
   kit.action('GET', '/index.php?m=Home&c=Api&a=check_validate_code', checkCode);
+  kit.action('POST', '/index.php?m=Mobile&c=User&a=password', changePassword);
+  kit.action('POST', '/index.php?m=Mobile&c=User&a=paypwd', savePayPassword);
+  kit.action('POST', '/index.php/Mobile/User/setMobile', setMobile);
 };

@@ -12,3 +12,13 @@ export function dataUrl(): string {
 }
 
 export const themeColor = '#ff4444';
+
+/** The stand-in's customer-service line, used when the build names none. */
+export const DEFAULT_SERVICE_PHONE = '400-820-6688';
+
+/** The customer-service number the account tab dials: `VITE_SERVICE_PHONE`, or the default. */
+export function configuredServicePhone(env: Record<string, string | undefined>): string {
+  return env.VITE_SERVICE_PHONE?.trim() || DEFAULT_SERVICE_PHONE;
+}
+
+export const servicePhone = (): string => configuredServicePhone(import.meta.env);

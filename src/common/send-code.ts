@@ -1,15 +1,12 @@
 import { feedback } from '../platform';
 import { sendValidateCode, type SCENE } from '../api/account';
+import type { Envelope, Reply } from '../api/wire';
 
 /**
- * Send an SMS code and tell the user how it went. True only when the back end sent it, which
- * is when the resend count starts; a request without an answer shows nothing.
+ * Tell the user how a code send went. True only when the back end sent it, which is when the
+ * resend count starts; a request without an answer shows nothing.
  */
-export async function sendCodeAndReport(
-  mobile: string,
-  scene: typeof SCENE.register | typeof SCENE.forgotPassword,
-): Promise<boolean> {
-  const reply = await sendValidateCode(mobile, scene);
+export function reportCodeSent(reply: Reply<Envelope>): boolean {
   if (!reply.ok) return false;
   if (reply.data.status === 1) {
     feedback.toast({ title: '发送成功', icon: 'success', duration: 1500 });
@@ -17,4 +14,12 @@ export async function sendCodeAndReport(
   }
   feedback.toast({ title: reply.data.msg, icon: 'none', duration: 1500 });
   return false;
+}
+
+/** Send a registration or forgotten-password (also new-number) code and report it. */
+export async function sendCodeAndReport(
+  mobile: string,
+  scene: typeof SCENE.register | typeof SCENE.forgotPassword,
+): Promise<boolean> {
+  return reportCodeSent(await sendValidateCode(mobile, scene));
 }

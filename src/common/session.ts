@@ -47,6 +47,12 @@ export function replaceStoredPassword(password: string): Promise<void> {
   return credentials().replacePassword(password);
 }
 
+/** The mobile number changed: the next start signs in with the new one. */
+export async function replaceStoredMobile(mobile: string): Promise<void> {
+  const held = await credentials().read();
+  if (held) await credentials().store({ mobile, password: held.password });
+}
+
 /** Refresh the stored record from the back end; `callback` runs only once a record is stored. */
 export function getUserInfo(callback?: () => void): void {
   void userinfo().then((reply) => {

@@ -3,6 +3,9 @@ import { services } from './services';
 import type { QueryInput } from './navigation/route';
 import type { ToastOptions, ModalOptions, AlertOptions, LoadingOptions } from './feedback/types';
 import type { HttpRequest, HttpResult } from './http/types';
+import type { UploadRequest } from './http/upload';
+import type { ChooseOptions, ChosenPicture } from './media/chooser';
+import type { ExportOptions, Placement, PictureSize } from './media/pictures';
 import type { GallerySaveResult } from './media/gallery';
 import type { PaymentProvider, PaymentReport } from './payment/types';
 
@@ -42,6 +45,19 @@ export const credentials = () => services().credentials;
 export const makePhoneCall = (number: string): void => services().dialler.call(number);
 /** Put text on the clipboard; false when the system refused. */
 export const setClipboardData = (text: string): Promise<boolean> => services().clipboard.write(text);
+
+/** Let the user choose pictures; null when the chooser was closed without one. */
+export const chooseImage = (options?: ChooseOptions): Promise<ChosenPicture[] | null> => services().chooser.choose(options);
+/** A picture's natural size, or null when it is no readable picture. */
+export const getImageInfo = (path: string): Promise<PictureSize | null> => services().pictures.size(path);
+/** Draw a picture onto an off-screen canvas, keeping what it held. */
+export const canvasDrawPicture = (canvasId: string, path: string, at: Placement): Promise<boolean> =>
+  services().pictures.draw(canvasId, path, at);
+/** A region of a canvas as a new local picture; null when it cannot be made. */
+export const canvasToTempFile = (canvasId: string, options: ExportOptions): Promise<string | null> =>
+  services().pictures.export(canvasId, options);
+/** Upload a local file with text fields, multipart, to base URL + path. */
+export const uploadFile = (req: UploadRequest): Promise<HttpResult> => services().uploader.upload(req);
 /** Save the picture at `url` into the phone's gallery under `fileName`. */
 export const saveImageToPhotosAlbum = (url: string, fileName: string): Promise<GallerySaveResult> =>
   services().gallery.save(url, fileName);

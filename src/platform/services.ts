@@ -7,6 +7,10 @@ import type { PageStack } from './navigation/stack';
 import type { PicturePreview } from './media/preview';
 import type { AppRuntime, Downloader } from './device/runtime';
 import type { Clipboard, Dialler } from './device/phone-services';
+import type { PictureChooser } from './media/chooser';
+import type { PictureTools } from './media/pictures';
+import type { Uploader } from './http/upload';
+import type { WebViewEngine } from './controls/web-view';
 import type { Gallery } from './media/gallery';
 import type { LayoutQuery } from './layout/layout';
 import type { PaymentService } from './payment/types';
@@ -26,6 +30,14 @@ export interface Services {
   downloader: Downloader;
   dialler: Dialler;
   clipboard: Clipboard;
+  /** Pictures from the album or the camera. */
+  chooser: PictureChooser;
+  /** Picture size, off-screen canvas drawing and export. */
+  pictures: PictureTools;
+  /** Multipart uploads of local files. */
+  uploader: Uploader;
+  /** What shows a web page inside a page. */
+  webView: WebViewEngine;
   /** Saving pictures into the phone's gallery. */
   gallery: Gallery;
   /** Boxes of elements on screen. */

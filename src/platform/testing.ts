@@ -7,6 +7,9 @@ import type { Services } from './services';
 import { RecordingPreview } from './media/preview-recorder';
 import { RecordingDownloader, RecordingRuntime } from './device/runtime-recorder';
 import { RecordingClipboard, RecordingDialler } from './device/phone-services-recorder';
+import { MemoryFiles, RecordingChooser, RecordingPictureTools } from './media/media-recorder';
+import { FetchUploader } from './http/upload-fetch';
+import { RecordingWebView } from './controls/web-view-recorder';
 import { RecordingGallery } from './media/gallery-recorder';
 import { RecordingLayout } from './layout/layout-recorder';
 import { RecordingPayment } from './payment/recorder';
@@ -23,6 +26,12 @@ export interface TestServices extends Omit<Services, 'navigation'> {
   downloader: RecordingDownloader;
   dialler: RecordingDialler;
   clipboard: RecordingClipboard;
+  /** The local files behind the chooser, the canvas and the uploader. */
+  files: MemoryFiles;
+  chooser: RecordingChooser;
+  pictures: RecordingPictureTools;
+  uploader: FetchUploader;
+  webView: RecordingWebView;
   gallery: RecordingGallery;
   layout: RecordingLayout;
   payment: RecordingPayment;
@@ -31,6 +40,7 @@ export interface TestServices extends Omit<Services, 'navigation'> {
 /** The doubles every page test runs on: memory storage and credentials, recorded feedback. */
 export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemInfo> = {}): TestServices {
   const systemInfo: SystemInfo = { statusBarHeight: 20, windowWidth: 375, windowHeight: 812, platform: 'android', ...system };
+  const files = new MemoryFiles();
   return {
     storage: new MemoryStorage(),
     credentials: new MemoryCredentialStore(),
@@ -43,6 +53,11 @@ export function createTestServices(fetchImpl: FetchLike, system: Partial<SystemI
     downloader: new RecordingDownloader(),
     dialler: new RecordingDialler(),
     clipboard: new RecordingClipboard(),
+    files,
+    chooser: new RecordingChooser(files),
+    pictures: new RecordingPictureTools(files),
+    uploader: new FetchUploader(TEST_BASE_URL, files, fetchImpl),
+    webView: new RecordingWebView(),
     gallery: new RecordingGallery(),
     layout: new RecordingLayout(),
     payment: new RecordingPayment(),

@@ -96,6 +96,10 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     },
     async unmount() {
       await pageModulesLoaded();
+      // Pages leave as they would at the app's end, so no page timer outlives the test and
+      // moves the stack of the test that comes next.
+      for (const page of [...stack.pages].reverse()) page.unload();
+      for (const tab of stack.tabs.values()) tab.unload();
       wrapper.unmount();
     },
   };

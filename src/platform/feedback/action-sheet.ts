@@ -24,7 +24,8 @@ export function openActionSheet(items: string[], description?: string): Promise<
         h(ActionSheet, {
           show: show.value,
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null);
+            // A tapped item closes the sheet first and reports itself a tick later: let it win.
+            if (!v) setTimeout(() => finish(null), 0);
           },
           actions: items.map((name) => ({ name })),
           description,

@@ -7,6 +7,8 @@ import { iconDataUrl } from '../controls/icons';
 
 // Vant draws its success tick from an icon font we do not ship; hand it our own drawing instead.
 const SUCCESS_ICON = iconDataUrl('success', '#ffffff', 2.2);
+// A toast is a status message, not a dialog: the attributes reach the popup and replace its role.
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as object;
 
 /** Feedback drawn with Vant's toast and dialog; the action sheet is our own host component. */
 export class VantFeedback implements Feedback {
@@ -19,6 +21,7 @@ export class VantFeedback implements Feedback {
       duration: t.duration,
       forbidClick: t.mask,
       wordBreak: 'break-word',
+      ...STATUS_ROLE,
     });
   }
 
@@ -64,7 +67,7 @@ export class VantFeedback implements Feedback {
   }
 
   showLoading(options: LoadingOptions = {}): void {
-    showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 });
+    showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, ...STATUS_ROLE });
   }
 
   hideLoading(): void {

@@ -1,4 +1,5 @@
 import { encodeForm, withQuery } from './encode';
+import { fetchResult } from './result';
 import { DEFAULT_TIMEOUT_MS, type HttpClient, type HttpRequest, type HttpResult } from './types';
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -24,34 +25,7 @@ export class FetchHttpClient implements HttpClient {
       body = encodeForm(req.form);
       headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
     }
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    try {
-      const res = await this.fetchImpl(url, {
-        method: req.method,
-        headers,
-        body: req.method === 'GET' ? undefined : body,
-        credentials: 'include',
-        signal: controller.signal,
-      });
-      const text = await res.text();
-      let data: unknown;
-      let json = false;
-      try {
-        data = JSON.parse(text);
-        json = true;
-      } catch {
-        data = undefined;
-      }
-      return { kind: 'answered', status: res.status, text, data, json };
-    } catch {
-      return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
-    } finally {
-      clearTimeout(timer);
-    }
+    const init = { method: req.method, headers, body: req.method === 'GET' ? undefined : body };
+    return fetchResult(this.fetchImpl, url, init, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   }
 }

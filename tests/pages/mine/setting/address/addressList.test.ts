@@ -186,7 +186,7 @@ describe('deleting', () => {
 
   it('removes the row by its id when the rows changed meanwhile', async () => {
     await openList();
-    app.standIn.control.script('del_address', { delayMs: 30 });
+    app.standIn.control.script('del_address', { delayMs: 1000 });
     const answers = countAnswers(app);
     await tap(app, '.row-item:nth-child(2) .action.delete');
     // A fresh list comes in first, with a new address at the top.

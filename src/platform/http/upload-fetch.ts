@@ -1,0 +1,28 @@
+import type { FetchLike } from './fetch-client';
+import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
+import { fetchResult } from './result';
+import { uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+
+/**
+ * Multipart over fetch, for the test doubles: the request reaches the stand-in as a real
+ * upload. Progress is told once, when the reply is in.
+ */
+export class FetchUploader implements Uploader {
+  readonly sent: UploadRequest[] = [];
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly files: LocalFiles,
+    private readonly fetchImpl: FetchLike,
+  ) {}
+
+  async upload(req: UploadRequest): Promise<HttpResult> {
+    this.sent.push(req);
+    const blob = await this.files.read(req.filePath);
+    if (!blob) return { kind: 'failed', reason: 'network' };
+    const init = { method: 'POST', headers: { ...req.headers }, body: uploadForm(req, blob) };
+    const result = await fetchResult(this.fetchImpl, this.baseUrl + req.path, init, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    if (result.kind === 'answered') req.onProgress?.({ progress: 100, sent: blob.size, total: blob.size });
+    return result;
+  }
+}
