@@ -46,6 +46,13 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/setting/address/addressEdit': { query: 'id=1', account: 'member', ready: '.region-text:not(.unset)' },
   'pages/tabBar/goodsCar/goodsCar': { account: 'member', ready: '.cart-line' },
   'pages/goodsPayMoney/goodsPayMoney': { account: 'member', query: 'car=car', ready: '.goods' },
+  // Order ids follow from the seeded history: the member's orders are 16 to 30, their lines 22 to 42.
+  'pages/mine/myOrder/myOrder': { account: 'member', ready: '.card' },
+  'pages/mine/myOrder/mytqOrder': { account: 'member', ready: '.card' },
+  'pages/mine/myOrder/orderInfo': { account: 'member', query: 'goodsId=24&type=%2520', ready: '.block.prices' },
+  'pages/mine/myOrder/cancelOrder': { account: 'member', query: 'orderId=26' },
+  'pages/mine/myOrder/orderService': { account: 'member', query: 'order_id=24&rec_id=35', ready: '.goods .name' },
+  'pages/mine/myComment/myComment': { account: 'member', query: 'orderId=20&recId=28&goodsId=105', ready: '.goods-name:not(:empty)' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
