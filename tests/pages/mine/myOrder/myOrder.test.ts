@@ -146,6 +146,19 @@ describe('paging', () => {
     expect(asked()).toEqual([listPath('%20', 1), listPath('%20', 2), listPath('%20', 2)]);
   });
 
+  it('offers a retry when the first page does not come, as there is no bottom to reach', async () => {
+    app = await shopApp({ mobile: '13900139000', password: 'helan2024' });
+    app.standIn.control.script('order_list_mobile', { drop: true });
+    await app.open(`/${ORDERS}`);
+    await quiet(app);
+    await later(app, 500);
+    expect(app.top().find('.page-state').attributes('data-state')).toBe('failed');
+    await tap(app, '.page-state .action');
+    await later(app, 500);
+    expect(cards(app)).toHaveLength(5);
+    expect(asked()).toEqual([listPath('%20', 1), listPath('%20', 1)]);
+  });
+
   it('shows no card and the end of the list for an empty first page', async () => {
     app = await openList(ORDERS, { type: '5' }, { mobile: '13800138000', password: '123456' });
     expect(cards(app)).toHaveLength(1);

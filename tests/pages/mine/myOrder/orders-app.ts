@@ -52,7 +52,8 @@ export function cardOf(card: DOMWrapper<Element>) {
 
 export const cards = (app: TestApp) => app.top().findAll('.card');
 export const tabs = (app: TestApp) => app.top().findAll('.tab').map((tab) => [tab.text(), tab.classes('active')]);
-export const footer = (app: TestApp) => app.top().find('.load-more').text();
+/** The footer under the cards, or the state drawn in their place while there is none. */
+export const footer = (app: TestApp) => app.top().find('.load-more, .page-state').text();
 export const lastMove = (app: TestApp) => app.moves.at(-1)!;
 
 /** A list row of our own making, for the flags the page reads. */
