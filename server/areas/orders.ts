@@ -30,6 +30,7 @@ import {
 import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../users';
 import { addressRecord, addressesOf } from './address';
 import { unitPriceFen } from './cart';
+import { pictureType, storedPictureReply, type StoredPicture } from '../uploaded-pictures';
 
 export interface RefundRow {
   order_id: number;
@@ -66,7 +67,7 @@ declare module '../store' {
     returns: ReturnRow[];
     reviewRanks: ReviewRanks[];
     /** Uploaded review pictures by file name (`<comment>_<n>.<ext>`). */
-    reviewPictures: Map<string, { type: string; data: Uint8Array }>;
+    reviewPictures: Map<string, StoredPicture>;
   }
 }
 
@@ -325,16 +326,6 @@ function returnRequest(ctx: ActionContext): JsonValue {
 
 // ── Reviews ────────────────────────────────────────────────────────────────────────────────
 
-/** What a picture's first bytes say it is; anything else is not taken. */
-function pictureKind(data: Uint8Array): { type: string; ext: string } | null {
-  const starts = (...bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { type: 'image/png', ext: 'png' };
-  if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' };
-  if (starts(0x47, 0x49, 0x46, 0x38)) return { type: 'image/gif', ext: 'gif' };
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...data.slice(8, 12)) === 'WEBP') return { type: 'image/webp', ext: 'webp' };
-  return null;
-}
-
 const PICTURE_PART = /^comment_img_file\[\d+\]$/;
 
 function rank(text: string): number | null {
@@ -359,7 +350,7 @@ function addComment(ctx: ActionContext): JsonValue {
   const parts: UploadedFile[] = ctx.files.filter((file) => PICTURE_PART.test(file.field));
   if (parts.length !== ctx.files.length) return refuse('参数错误');
   if (parts.length > REVIEW_PICTURES_MAX) return refuse(`最多上传${REVIEW_PICTURES_MAX}张图片`);
-  const kinds = parts.map((file) => (file.size > 0 && file.size <= REVIEW_PICTURE_MAX_BYTES ? pictureKind(file.data) : null));
+  const kinds = parts.map((file) => (file.size > 0 && file.size <= REVIEW_PICTURE_MAX_BYTES ? pictureType(file.data) : null));
   if (kinds.some((kind) => kind === null)) return refuse('请上传5M以内的图片文件');
 
   const comment_id = ctx.store.comments.reduce((max, row) => Math.max(max, row.comment_id), 0) + 1;
@@ -391,11 +382,7 @@ function addComment(ctx: ActionContext): JsonValue {
 }
 
 function reviewPicture(ctx: ActionContext): ActionReply {
-  const picture = ctx.store.reviewPictures.get(ctx.field('file'));
-  if (!picture) return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
-  return new Response(new Blob([picture.data as Uint8Array<ArrayBuffer>], { type: picture.type }), {
-    headers: { 'content-type': picture.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' },
-  });
+  return storedPictureReply(ctx.store.reviewPictures.get(ctx.field('file')));
 }
 
 export const orders: Area = (kit) => {

@@ -4,8 +4,8 @@
  * actions every order page offers (cancel an unpaid order, confirm receipt).
  */
 import { ref, type Ref } from 'vue';
-import { feedback, onBackPress, onLoad, redirectTo, switchTab, usePage } from '../../../platform';
-import { cancelOrder, listTypeOf, orderConfirmMobile, type Id } from '../../../api/order';
+import { feedback, navigateTo, onBackPress, onLoad, redirectTo, switchTab, usePage } from '../../../platform';
+import { cancelOrder, listTypeOf, orderConfirmMobile, type Id, type OrderGoods } from '../../../api/order';
 import type { Reply } from '../../../api/wire';
 import { dataUrl } from '../../../common/config';
 import { appendUntilEmpty, usePagedList } from '../../../common/paged-list';
@@ -66,6 +66,11 @@ export function useOrderList<R extends ListedOrder>(table: readonly string[], fe
   });
 
   return { isActive, type, goodsInfo, imgUrl, list, handleShow };
+}
+
+/** A tap on a goods line of a list: the order's detail, told the list type (which it keeps, unused). */
+export function openOrderInfo(line: OrderGoods, type: string): void {
+  navigateTo(ORDER_INFO, { goodsId: line.order_id, type });
 }
 
 /** The payment chooser over a page: shown while `isPay` is true, closed by its `close` event. */

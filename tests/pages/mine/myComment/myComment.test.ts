@@ -1,28 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { settle, useFakePageTimers, waitUntil } from '../../../support/app';
+import { settle, waitUntil } from '../../../support/app';
 import { TEST_BASE_URL } from '../../../../src/platform/testing';
 import type { OrderRow } from '../../../../server/orders';
-import { ORDERS, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts } from '../myOrder/orders-app';
+import { ORDERS, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts, orderPageTests } from '../myOrder/orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
+orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myComment/myComment.vue')]), () => app);
 let order: OrderRow;
-beforeAll(async () => {
-  await import('../../../../src/pages/mine/myComment/myComment.vue');
-});
 beforeEach(async () => {
-  useFakePageTimers();
   app = await shopApp({ mobile: '13900139000', password: 'helan2024' });
   order = seeded(app, 105);
   const line = order.goods[0];
   await app.open(`/${REVIEW}`, { orderId: String(order.order_id), recId: String(line.rec_id), goodsId: String(line.goods_id) });
   await quiet(app);
-});
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
 });
 
 const PICTURE = { width: 4, height: 4 };

@@ -1,24 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { useFakePageTimers } from '../../../support/app';
-import { ORDERS, REFUND, lastMove, later, none, quiet, seeded, success, tap, toasts } from './orders-app';
+
+import { ORDERS, REFUND, lastMove, later, none, quiet, seeded, success, tap, toasts, orderPageTests } from './orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
+orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/cancelOrder.vue')]), () => app);
 let orderId: number;
-beforeAll(async () => {
-  await import('../../../../src/pages/mine/myOrder/cancelOrder.vue');
-});
 beforeEach(async () => {
-  useFakePageTimers();
   app = await shopApp({ mobile: '13900139000', password: 'helan2024' });
   orderId = seeded(app, 168).order_id;
   await app.open(`/${REFUND}`, { orderId: String(orderId) });
-});
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
 });
 
 async function fill(fields: { reason?: string; name?: string; mobile?: string }): Promise<void> {

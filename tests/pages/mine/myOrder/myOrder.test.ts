@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { settle, useFakePageTimers } from '../../../support/app';
+import { settle } from '../../../support/app';
 import { TEST_BASE_URL } from '../../../../src/platform/testing';
 import {
   ACCOUNT_TAB,
@@ -22,20 +22,12 @@ import {
   tabs,
   tap,
   toasts,
+  orderPageTests,
 } from './orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-beforeAll(async () => {
-  await import('../../../../src/pages/mine/myOrder/myOrder.vue');
-  await import('../../../../src/components/go-pay/GoPay.vue');
-});
-beforeEach(() => useFakePageTimers());
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
+orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/myOrder.vue'), import('../../../../src/components/go-pay/GoPay.vue')]), () => app);
 
 const asked = () => app.standIn.control.requests('order_list_mobile').map((req) => req.path);
 const listPath = (type: string, page: number) => `/mobile/Order/order_list_mobile/type/${type}/p/${page}`;

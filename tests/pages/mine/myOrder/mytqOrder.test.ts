@@ -1,20 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { useFakePageTimers } from '../../../support/app';
-import { ACCOUNT_TAB, ORDER_INFO, PRIVILEGED_ORDERS, cardOf, cards, footer, lastMove, later, openList, orderRow, quiet, seeded, success, tabs, tap, toasts } from './orders-app';
+
+import { ACCOUNT_TAB, ORDER_INFO, PRIVILEGED_ORDERS, cardOf, cards, footer, lastMove, later, openList, orderRow, quiet, seeded, success, tabs, tap, toasts, orderPageTests } from './orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-beforeAll(async () => {
-  await import('../../../../src/pages/mine/myOrder/mytqOrder.vue');
-  await import('../../../../src/components/go-pay/GoPay.vue');
-});
-beforeEach(() => useFakePageTimers());
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
+orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/mytqOrder.vue'), import('../../../../src/components/go-pay/GoPay.vue')]), () => app);
 
 const asked = () => app.standIn.control.requests('virtual_list').map((req) => req.path);
 const listPath = (type: string, page: number) => `/mobile/Virtual/virtual_list/is_ajax/1/type/${type}/p/${page}`;

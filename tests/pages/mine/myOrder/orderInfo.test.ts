@@ -1,22 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { useFakePageTimers } from '../../../support/app';
+
 import { TEST_BASE_URL } from '../../../../src/platform/testing';
 import { formatYmd } from '../../../../src/common/dates';
-import { ORDERS, ORDER_INFO, PRIVILEGED_ORDERS, REFUND, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts } from './orders-app';
+import { ORDERS, ORDER_INFO, PRIVILEGED_ORDERS, REFUND, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts, orderPageTests } from './orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-beforeAll(async () => {
-  await import('../../../../src/pages/mine/myOrder/orderInfo.vue');
-  await import('../../../../src/components/go-pay/GoPay.vue');
-});
-beforeEach(() => useFakePageTimers());
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
+orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/orderInfo.vue'), import('../../../../src/components/go-pay/GoPay.vue')]), () => app);
 
 /** An order detail of our own making: unpaid, not shipped, no button, one line. */
 function detail(change: Record<string, unknown> = {}, lines: Record<string, unknown>[] = [{}]) {

@@ -1,21 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { settle, useFakePageTimers } from '../../../support/app';
-import { AFTER_SALE, ORDERS, lastMove, later, quiet, seeded, tap, text, toasts } from './orders-app';
+import { settle } from '../../../support/app';
+import { AFTER_SALE, ORDERS, lastMove, later, quiet, seeded, tap, text, toasts, orderPageTests } from './orders-app';
 import { shopApp } from '../../shop-app';
 import type { OrderRow } from '../../../../server/orders';
 
 let app: TestApp;
+orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/orderService.vue')]), () => app);
 let order: OrderRow;
-beforeAll(async () => {
-  await import('../../../../src/pages/mine/myOrder/orderService.vue');
-});
-beforeEach(() => useFakePageTimers());
-afterEach(async () => {
-  await quiet(app);
-  await app.unmount();
-  vi.useRealTimers();
-});
 
 async function open(goodsId = 102, at = 1, script?: Parameters<TestApp['standIn']['control']['script']>[1]): Promise<void> {
   app = await shopApp({ mobile: '13900139000', password: 'helan2024' });

@@ -1,6 +1,6 @@
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import type { TestApp } from '../../../support/app';
+import { useFakePageTimers, type TestApp } from '../../../support/app';
 import type { OrderRow } from '../../../../server/orders';
 import { ordersOf } from '../../../../server/orders';
 import { quiet, shopApp } from '../../shop-app';
@@ -14,6 +14,25 @@ export const REFUND = 'pages/mine/myOrder/cancelOrder';
 export const AFTER_SALE = 'pages/mine/myOrder/orderService';
 export const REVIEW = 'pages/mine/myComment/myComment';
 export const ACCOUNT_TAB = 'pages/tabBar/mine/mine';
+
+/**
+ * The life of an order page test: the modules compiled first, each test on fake page timers, and
+ * the app a test started left to go quiet and taken down after it.
+ */
+export function orderPageTests(load: () => Promise<unknown>, current: () => TestApp | undefined): void {
+  beforeAll(async () => {
+    await load();
+  });
+  beforeEach(() => useFakePageTimers());
+  afterEach(async () => {
+    const app = current();
+    if (app) {
+      await quiet(app);
+      await app.unmount();
+    }
+    vi.useRealTimers();
+  });
+}
 
 /** Move fake time on and let what it set off finish. */
 export async function later(app: TestApp, ms: number): Promise<void> {
