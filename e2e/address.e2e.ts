@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, onRoute, phone, screenshot, top, useBrowser } from './support/browser';
+import { baseUrl, goTo, hashQuery, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 import { seriousFindings } from './support/axe';
+import { rowTransform, swipeLeft } from './support/touch';
 
 // Other e2e files share this stand-in. The roads that change addresses use noAddress2, which no
 // other file relies on, and run in order; the pick only reads the member's addresses.
@@ -13,17 +14,7 @@ const CHECKOUT = 'pages/goodsPayMoney/goodsPayMoney';
 
 const browser = useBrowser();
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
-const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
 const drawer = (page: Page) => page.locator('.side-drawer');
-
-async function goTo(page: Page, route: string, query = ''): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}${query}`);
-  await onRoute(page, route);
-}
-
-const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '');
 
 /** Province, city and district through the drawer, with a picture of each level when `shots` names them. */
 async function pickRegion(page: Page, names: string[], shots?: string): Promise<void> {
@@ -48,24 +39,6 @@ async function fillForm(page: Page, fields: { consignee: string; mobile: string;
   await top(page, '#address-mobile').fill(fields.mobile);
   await top(page, '#address-detail').fill(fields.address);
 }
-
-/** A finger on row `index`, moved left by `dx` px within a quick gesture, then lifted. */
-async function swipeLeft(page: Page, index: number, dx: number): Promise<void> {
-  const box = await top(page, '.row-item').nth(index).boundingBox();
-  if (!box) throw new Error(`no row ${index}`);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.7;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 4; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (dx * step) / 4, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-const rowTransform = (page: Page, index: number) =>
-  top(page, '.row-item').nth(index).locator('.swipe-track').evaluate((el) => (el as HTMLElement).style.transform);
 
 describe('delivery addresses in a phone browser', () => {
   it('a user without addresses buys now, adds the first address and is back on the goods page', async () => {

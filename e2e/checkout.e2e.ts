@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
+import { ask, control, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
 import { seriousFindings } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
 
@@ -13,10 +13,6 @@ const ORDERS = 'pages/mine/myOrder/myOrder';
 
 const browser = useBrowser();
 
-/** A back-end action from inside the page, with the user's own session. */
-function ask<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).json(), path) as Promise<T>;
-}
 const balance = async (page: Page) => Number((await ask<{ user_info: { user_money: string } }>(page, '/mobile/user/userinfo')).user_info.user_money);
 
 async function addToCart(page: Page, goodsId: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, onRoute, phone, screenshot, useBrowser } from './support/browser';
+import { baseUrl, onRoute, phone, screenshot, TOP, useBrowser } from './support/browser';
 
 const browser = useBrowser();
 
@@ -34,6 +34,62 @@ describe('app frame in a phone browser', () => {
     await onRoute(page, 'pages/tabBar/index/index');
     expect(page.url()).toBe(`${baseUrl()}/#/pages/tabBar/index/index`);
     expect(await page.locator('.tab-bar').count()).toBe(1);
+    await context.close();
+  });
+
+  it('loads nothing of the home tab under a deep link until the back key shows it', async () => {
+    const { context, page } = await phone(browser());
+    const asked: string[] = [];
+    page.on('request', (req) => asked.push(new URL(req.url()).pathname));
+    await page.goto(`${baseUrl()}/#/pages/newsinfo/newsinfo`);
+    await onRoute(page, 'pages/newsinfo/newsinfo');
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await page.waitForLoadState('networkidle');
+    const home = (path: string) => /\/(getAd|categoryMobile|up_app)$/.test(path) || path.startsWith('/public/upload/ad/');
+    expect(asked.filter(home)).toEqual([]);
+    expect(await page.locator('.page-scroll[data-route="pages/tabBar/index/index"]').count()).toBe(0);
+
+    await page.goBack();
+    await onRoute(page, 'pages/tabBar/index/index');
+    await page.locator(`${TOP} .section .goods`).first().waitFor();
+    expect(asked.filter(home).length).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('opens the page of a route typed into the address bar, and the back key still pops', async () => {
+    const { context, page } = await phone(browser());
+    await page.goto(`${baseUrl()}/`);
+    await onRoute(page, 'pages/tabBar/index/index');
+
+    await page.goto(`${baseUrl()}/#/pages/newsinfo/newsinfo`);
+    await onRoute(page, 'pages/newsinfo/newsinfo');
+    expect(await page.locator('.title-bar .title').innerText()).toBe('新闻详情');
+    await page.goto(`${baseUrl()}/#/pages/branch/goodsInfo?id=102`);
+    await onRoute(page, 'pages/branch/goodsInfo');
+    expect(page.url()).toBe(`${baseUrl()}/#/pages/branch/goodsInfo?id=102`);
+
+    await page.goBack();
+    await onRoute(page, 'pages/newsinfo/newsinfo');
+    await page.goBack();
+    await onRoute(page, 'pages/tabBar/index/index');
+    expect(page.url()).toBe(`${baseUrl()}/#/pages/tabBar/index/index`);
+    expect(await page.locator('.tab-bar').count()).toBe(1);
+    await context.close();
+  });
+
+  it('switches to a tab typed into the address bar and leaves an unknown route unopened', async () => {
+    const { context, page } = await phone(browser());
+    await page.goto(`${baseUrl()}/#/pages/newsinfo/newsinfo`);
+    await onRoute(page, 'pages/newsinfo/newsinfo');
+
+    await page.goto(`${baseUrl()}/#/pages/no/such/page`);
+    await expect.poll(() => page.url()).toBe(`${baseUrl()}/#/pages/newsinfo/newsinfo`);
+    await onRoute(page, 'pages/newsinfo/newsinfo');
+
+    await page.goto(`${baseUrl()}/#/pages/tabBar/mine/mine`);
+    await onRoute(page, 'pages/tabBar/mine/mine');
+    expect(await page.locator('.tab.selected').innerText()).toBe('我的');
+    expect(await page.locator('.title-bar .back').count()).toBe(0);
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, onRoute, phone, screenshot, TOP, top, useBrowser } from './support/browser';
+import { baseUrl, goTo, onRoute, pageToEnd, phone, screenshot, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 
 // Other e2e files share this stand-in: these pages only read, so nothing is reset.
@@ -9,24 +9,6 @@ const browser = useBrowser();
 
 const SUMMARY = 'pages/mine/myCk/myCk';
 
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}`);
-  await onRoute(page, route);
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
-const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
-const footer = (page: Page) => top(page, '.load-more').innerText();
-
-/** Scroll the page on top to its bottom until its list says it has no more. */
-async function pageToEnd(page: Page): Promise<void> {
-  for (let i = 0; i < 20 && (await footer(page)) !== '没有更多数据了'; i++) {
-    await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(700);
-  }
-  expect(await footer(page)).toBe('没有更多数据了');
-}
 
 /** From the team summary, open the page of one of its rows. */
 async function fromSummary(page: Page, label: string, route: string): Promise<void> {

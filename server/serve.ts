@@ -4,10 +4,10 @@
  */
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { relative } from 'node:path';
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { createStandIn, type StandIn, type StandInOptions } from './app';
+import { compressReply } from './compression';
+import { staticFiles } from './static-files';
 
 export interface ServeOptions extends Omit<StandInOptions, 'fallback'> {
   host?: string;
@@ -24,15 +24,15 @@ export interface RunningServer {
 
 export function startServer(options: ServeOptions): Promise<RunningServer> {
   const { host = '127.0.0.1', port, distDir, ...standInOptions } = options;
-  // serveStatic wants a root relative to the working directory.
-  const root = relative(process.cwd(), distDir) || '.';
   const standIn = createStandIn({
     ...standInOptions,
     // Actions are looked up first, so no file can shadow one.
-    fallback: existsSync(distDir) ? serveStatic({ root, index: 'index.html' }) : undefined,
+    fallback: existsSync(distDir) ? staticFiles(distDir) : undefined,
   });
-  return new Promise((resolve) => {
-    const server = serve({ fetch: standIn.app.fetch, hostname: host, port }, (info: AddressInfo) => {
+  const fetch = async (request: Request, env: object): Promise<Response> =>
+    compressReply(request, await standIn.app.fetch(request, env));
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch, hostname: host, port }, (info: AddressInfo) => {
       resolve({
         url: `http://${host}:${info.port}/`,
         standIn,
@@ -43,5 +43,6 @@ export function startServer(options: ServeOptions): Promise<RunningServer> {
           }),
       });
     });
+    server.once('error', reject);
   });
 }

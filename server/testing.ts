@@ -130,3 +130,13 @@ export function createTestStandIn(options: Omit<StandInOptions, 'control'> = {})
     standIn,
   };
 }
+
+/** A client of its own, signed in as `account` through the sign-in action. */
+export async function signedInClient(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
+  const { fetch } = t.newClient();
+  await fetch('/index.php?m=Mobile&c=User&a=do_login', {
+    method: 'POST',
+    body: new URLSearchParams({ username: account.mobile, password: account.password }),
+  });
+  return fetch;
+}

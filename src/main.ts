@@ -1,35 +1,35 @@
 import './app/styles.css';
 import { boot } from './app/boot';
 import { WebStorage } from './platform/storage/web';
-import { WebCredentialStore } from './platform/credentials/web';
+import { LazyCredentialStore } from './platform/credentials/lazy';
 import { FetchHttpClient } from './platform/http/fetch-client';
 import { VantFeedback } from './platform/feedback/vant';
 import { webSystemInfo } from './platform/device/system';
 import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
+import { followAppVisibility } from './platform/navigation/app-visibility';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebPictureChooser } from './platform/media/chooser-web';
-import { WebPictureTools } from './platform/media/pictures-web';
-import { XhrUploader } from './platform/http/upload-xhr';
 import { IframeWebView } from './platform/controls/web-view-web';
-import { WebGallery } from './platform/media/gallery-web';
 import { WebLayoutQuery } from './platform/layout/layout-web';
-import { WebSandboxPayment } from './platform/payment/sandbox-web';
 import { services } from './platform/services';
+import { lazyService } from './platform/lazy-module';
+import type { Uploader } from './platform/http/upload';
 import { configuredDataUrl } from './common/config';
-import { ENTRY_ROUTE } from './app/registry';
 
 const deepLink = readDeepLink(window.location.hash);
 const dataUrl = configuredDataUrl(import.meta.env, window.location.origin);
 const http = new FetchHttpClient(dataUrl);
+const feedback = new VantFeedback();
+feedback.fetchOnFirstInput();
 
 boot('#app', {
   services: {
     storage: new WebStorage(),
-    credentials: new WebCredentialStore(),
+    credentials: new LazyCredentialStore(async () => new (await import('./platform/credentials/web')).WebCredentialStore()),
     http,
-    feedback: new VantFeedback(),
+    feedback,
     system: webSystemInfo,
     preview: new VantPreview(),
     runtime: new WebRuntime(import.meta.env.VITE_APP_ID?.trim() || DEFAULT_APP_ID),
@@ -37,18 +37,21 @@ boot('#app', {
     dialler: new WebDialler(),
     clipboard: new WebClipboard(),
     chooser: new WebPictureChooser(),
-    pictures: new WebPictureTools(),
-    uploader: new XhrUploader(dataUrl),
+    pictures: lazyService(async () => new (await import('./platform/media/pictures-web')).WebPictureTools()),
+    uploader: lazyService<Uploader>(async () => new (await import('./platform/http/upload-xhr')).XhrUploader(dataUrl)),
     webView: new IframeWebView(),
-    gallery: new WebGallery(),
+    gallery: lazyService(async () => new (await import('./platform/media/gallery-web')).WebGallery()),
     layout: new WebLayoutQuery(),
-    payment: new WebSandboxPayment(http),
+    payment: lazyService(async () => new (await import('./platform/payment/sandbox-web')).WebSandboxPayment(http)),
   },
   deepLink,
+  // The start-up screen stays until the first page shown has drawn: the home tab, or the page
+  // a deep link opened over it.
   onRendered(page) {
-    if (page.path !== ENTRY_ROUTE) return;
+    if (page !== services().navigation.top) return;
     document.getElementById('splash')?.remove();
   },
 });
 
 new HistoryMirror(services().navigation).start();
+followAppVisibility(services().navigation);

@@ -18,11 +18,13 @@ export const DESIGN_COLOURS = new Set([
   '#e7494d', // the goods list's chosen price arrow
   '#858585', // address form: the region row before a region is chosen
   '#afafaf', // address form: region names in the drawer
+  '#ff8a8a', // wallet record lists: the filter tabs not chosen (white text on a paler red)
 ]);
 
 /** Named colours that hold only where the design names them (a selector the element matches). */
 export const DESIGN_COLOURS_IN: { colour: string; selector: string }[] = [
   { colour: '#999999', selector: '.review-block .name' }, // reviewers' names in the review lists
+  { colour: '#999999', selector: '.records .status.grey' }, // wallet records: the grey statuses
 ];
 
 export interface AxeFinding {

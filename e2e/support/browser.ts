@@ -1,28 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { launch } from './chromium';
 
-export const PHONE = { width: 375, height: 812 };
+export { PHONE, launch, phone } from './chromium';
 export const SCREENSHOTS = 'screenshots';
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-  return found;
-}
 
 export function baseUrl(): string {
   return inject('baseUrl');
-}
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
 }
 
 /** One browser for the whole file, started before its tests and closed after them; read it inside a test. */
@@ -40,20 +25,6 @@ export function useBrowser(): () => Browser {
   };
 }
 
-/** A fresh phone-sized context: its own storage, cookies and IndexedDB. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  });
-  const page = await context.newPage();
-  return { context, page };
-}
-
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
@@ -68,6 +39,11 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
   });
   if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
   return (await res.json()) as T;
+}
+
+/** A back-end action asked from inside the page, with the user's own session. */
+export function ask<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).json(), path) as Promise<T>;
 }
 
 /** The page element on top of the stack. */
@@ -89,4 +65,17 @@ export async function goTo(page: Page, route: string, query = ''): Promise<void>
   await page.goto('about:blank');
   await page.goto(`${baseUrl()}/#/${route}${query}`);
   await onRoute(page, route);
+}
+
+/** The query keys of the page on top, as its address carries them. */
+export const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '');
+
+/** Scroll the page on top to its bottom until its list says it has no more. */
+export async function pageToEnd(page: Page): Promise<void> {
+  const footer = () => top(page, '.load-more').innerText();
+  for (let i = 0; i < 20 && (await footer()) !== '没有更多数据了'; i++) {
+    await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(700);
+  }
+  expect(await footer()).toBe('没有更多数据了');
 }

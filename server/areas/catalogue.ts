@@ -5,6 +5,7 @@
  */
 import type { Area } from '../app';
 import type { ActionContext, JsonValue } from '../router';
+import type { Store } from '../store';
 import { cartLineFor, cartUnits, putInCart, seedCart } from '../cart-lines';
 import {
   MEMBERS_ONLY_CATEGORY,
@@ -12,6 +13,7 @@ import {
   commentsOf,
   findGoods,
   goodsDetail,
+  favouritesOf,
   goodsSummary,
   isFavourite,
   seedCatalogue,
@@ -19,7 +21,7 @@ import {
   type CommentRow,
   type GoodsRow,
 } from '../catalogue-data';
-import { signedInUser } from '../users';
+import { findUserByMobile, signedInUser } from '../users';
 
 /** An update the back end offers to clients below `version`. */
 export interface AppRelease {
@@ -214,6 +216,28 @@ function uncollect(ctx: ActionContext): JsonValue {
   return ctx.store.favourites.length < before ? { status: 1, msg: '取消收藏成功' } : refuse('该商品未收藏');
 }
 
+/** The user's favourites, newest first, as the favourites page lists them. */
+function collectList(ctx: ActionContext): JsonValue {
+  const user = signedInUser(ctx.store, ctx.session);
+  if (!user) return refuse('请先登录', -1);
+  return favouritesOf(ctx.store, user.user_id).flatMap((favourite) => {
+    const row = findGoods(ctx.store, favourite.goods_id);
+    return row
+      ? [{ goods_id: row.goods_id, goods_name: row.goods_name, imgUrl: row.original_img, shop_price: row.shop_price, market_price: row.market_price, add_time: favourite.add_time }]
+      : [];
+  });
+}
+
+/** The demo's top-grade account starts with a few favourites; everyone else with none. */
+export const SEEDED_FAVOURITES: { mobile: string; goods: number[] } = { mobile: '13700137000', goods: [176, 178, 158] };
+
+function seedFavourites(store: Store): void {
+  const user = findUserByMobile(store, SEEDED_FAVOURITES.mobile);
+  if (!user) return;
+  const since = Date.parse('2025-06-01T10:00:00+08:00') / 1000;
+  SEEDED_FAVOURITES.goods.forEach((goods_id, i) => store.favourites.push({ user_id: user.user_id, goods_id, add_time: since - i * 86400 }));
+}
+
 function addToCart(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
   if (!user) return refuse('请先登录');
@@ -254,6 +278,7 @@ function updateCheck(ctx: ActionContext): JsonValue {
 export const catalogue: Area = (kit) => {
   kit.seed(seedCatalogue);
   kit.seed(seedCart);
+  kit.seed(seedFavourites);
   kit.seed((store) => {
     store.appReleases = [];
   });
@@ -271,6 +296,7 @@ export const catalogue: Area = (kit) => {
   kit.action('GET', '/index.php?m=mobile&c=goods&a=collect_goods', collect);
   kit.action('GET', '/index.php/mobile/Goods/delGoodsCollect', uncollect);
   kit.action('POST', '/index.php/mobile/Goods/delGoodsCollect', uncollect);
+  kit.action('GET', '/mobile/User/collect_list', collectList);
   kit.action('GET', '/index.php?m=Mobile&c=Cart&a=add', addToCart);
   kit.action('GET', '/index.php/mobile/order/comment_info_mobile', commentInfo);
   kit.action('POST', '/Mobile/article/news_detail', newsDetail);

@@ -1,20 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createTestStandIn, TEST_ORIGIN, type FetchLike, type TestStandIn } from '../testing';
+import { createTestStandIn, signedInClient, TEST_ORIGIN } from '../testing';
 import { PRIVILEGES, inviteLink, qrSvg } from './member';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const TOP = { mobile: '13700137000', password: 'top888888' };
 const PLAIN = { mobile: '13800138000', password: '123456' };
 
-async function signIn(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
-  const { fetch } = t.newClient();
-  await fetch('/index.php?m=Mobile&c=User&a=do_login', {
-    method: 'POST',
-    body: new URLSearchParams({ username: account.mobile, password: account.password }),
-  });
-  return fetch;
-}
 
 const json = async <T = Record<string, unknown>>(reply: Promise<Response>) => (await (await reply).json()) as T;
 
@@ -27,7 +19,7 @@ describe('get_level_goods', () => {
     ['the top grade', TOP, 5, undefined],
   ])('carries the privileges of %s and of the next grade', async (_who, account, grade, next) => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, account);
+    const fetch = await signedInClient(t, account);
     const { status, result } = await json<Level>(fetch('/mobile/user/get_level_goods', { method: 'POST' }));
     expect(status).toBe(1);
     expect(result.level_info).toEqual([{ level_id: grade, ...PRIVILEGES[grade] }]);
@@ -40,7 +32,7 @@ describe('get_level_goods', () => {
 describe('the invite poster', () => {
   it('is made from the signed-in account, whatever code the query names', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const reply = await json(fetch('/mobile/user/saveImage?distribut=1&invite=HL0001'));
     expect(reply).toEqual({ status: 1, msg: expect.any(String), result: 'mobile/user/poster/invite/HL8866.svg' });
 
@@ -58,7 +50,7 @@ describe('the invite poster', () => {
 
   it('is the shop poster, without a code, for a user who is not a member', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, PLAIN);
+    const fetch = await signedInClient(t, PLAIN);
     const reply = await json(fetch('/mobile/user/saveImage?distribut=0&invite='));
     expect(reply.result).toBe('mobile/user/poster/shop/helan.svg');
     const svg = await (await fetch(`/${reply.result}`)).text();

@@ -113,11 +113,12 @@ describe('payment orders', () => {
     const before = member(t).userMoneyFen;
     const text = (await getPay(fetch, '50.5')).result as string;
     expect(text).toContain('total_amount=50.50');
-    expect(t.standIn.store().payment.topUps).toMatchObject([{ accountFen: 5050, pay_status: 0 }]);
+    const topUp = t.standIn.store().wallet.topUps.at(-1);
+    expect(topUp).toMatchObject({ user_id: member(t).user_id, accountFen: 5050, pay_status: 0, pay_name: '支付宝支付' });
     expect(await confirm(fetch, 'alipay', text)).toMatchObject({ status: 1 });
     expect(await confirm(fetch, 'alipay', text)).toMatchObject({ status: 0 });
     expect(member(t).userMoneyFen).toBe(before + 5050);
-    expect(t.standIn.store().payment.topUps).toMatchObject([{ pay_status: 1 }]);
+    expect(topUp).toMatchObject({ pay_status: 1 });
   });
 
   it.each([['0'], ['-5'], ['1.234'], ['abc'], ['']])('refuses a top-up of %j', async (account) => {

@@ -2,7 +2,8 @@
  * Payment orders and the sandbox provider. `getCode` (an order) and `getPay` (a wallet top-up)
  * answer with a provider order signed with the stand-in's own key: a signed order text for
  * Alipay, a record with a signature for WeChat Pay. "/Sandbox/Pay/confirm" is the provider
- * reporting back: it checks the signature and settles the payment once.
+ * reporting back: it checks the signature and settles the payment once (a top-up is credited to
+ * the wallet).
  *
  * The key comes from STANDIN_PAY_KEY; without it every start (and reset) draws a fresh one.
  */
@@ -10,9 +11,10 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Area } from '../app';
 import type { ActionContext, JsonValue } from '../router';
 import type { Store } from '../store';
-import { toFen, yuanText } from '../money';
+import { amountFen, yuanText } from '../money';
 import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../orders';
-import { findUserById, signedInUser } from '../users';
+import { signedInUser } from '../users';
+import { creditTopUp, openTopUp } from './wallet';
 
 export type ProviderId = 'alipay' | 'wxpay';
 
@@ -25,19 +27,6 @@ const METHODS: Record<string, PayMethod> = {
   appAlipay: { provider: 'alipay', pay_name: '支付宝支付' },
   appWeixinPay: { provider: 'wxpay', pay_name: '微信支付' },
 };
-
-export interface TopUpRow {
-  recharge_id: number;
-  user_id: number;
-  order_sn: string;
-  accountFen: number;
-  pay_code: string;
-  pay_name: string;
-  /** 0 waiting for the provider, 1 credited. */
-  pay_status: number;
-  ctime: number;
-  pay_time: number;
-}
 
 interface ProviderOrderRow {
   trade_no: string;
@@ -53,7 +42,7 @@ interface ProviderOrderRow {
 
 declare module '../store' {
   interface Store {
-    payment: { key: string; providerOrders: ProviderOrderRow[]; topUps: TopUpRow[]; sequence: number };
+    payment: { key: string; providerOrders: ProviderOrderRow[]; sequence: number };
   }
 }
 
@@ -61,14 +50,8 @@ export function seedPayment(store: Store): void {
   store.payment = {
     key: process.env.STANDIN_PAY_KEY?.trim() || randomBytes(32).toString('hex'),
     providerOrders: [],
-    topUps: [],
     sequence: 0,
   };
-}
-
-/** A user's top-ups, newest first (what the top-up records read). */
-export function topUpsOf(store: Store, userId: number): TopUpRow[] {
-  return store.payment.topUps.filter((row) => row.user_id === userId).sort((a, b) => b.recharge_id - a.recharge_id);
 }
 
 // ── Signing ────────────────────────────────────────────────────────────────────────────────
@@ -184,30 +167,14 @@ function getCode(ctx: ActionContext): JsonValue {
   return { status: 1, msg: '获取成功', result };
 }
 
-const TOP_UP_AMOUNT = /^\d+(\.\d{1,2})?$/;
-
 function getPay(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
   if (!user) return refuse('请先登录');
   const method = methodOf(ctx);
   if (!method) return refuse('请选择充值方式');
-  const account = ctx.field('account').trim();
-  const accountFen = TOP_UP_AMOUNT.test(account) ? toFen(account) : 0;
+  const accountFen = amountFen(ctx.field('account'));
   if (accountFen <= 0) return refuse('请输入正确的充值金额');
-  const topUps = ctx.store.payment.topUps;
-  const now = Date.now();
-  const row: TopUpRow = {
-    recharge_id: topUps.reduce((max, entry) => Math.max(max, entry.recharge_id), 0) + 1,
-    user_id: user.user_id,
-    order_sn: `CZ${now}`,
-    accountFen,
-    pay_code: method.code,
-    pay_name: method.pay_name,
-    pay_status: 0,
-    ctime: Math.floor(now / 1000),
-    pay_time: 0,
-  };
-  topUps.push(row);
+  const row = openTopUp(ctx.store, { user_id: user.user_id, accountFen, pay_code: method.code, pay_name: method.pay_name, now: Date.now() });
   const result = openProviderOrder(
     ctx.store,
     { provider: method.provider, pay_code: method.code, user_id: user.user_id, amountFen: accountFen, target: { kind: 'topup', recharge_id: row.recharge_id } },
@@ -232,17 +199,9 @@ function confirm(ctx: ActionContext): JsonValue {
       return { status: 0, msg: order?.pay_status === 1 ? '该订单已支付' : '订单不存在或已取消' };
     }
     markOrderPaid(order, { pay_code: po.pay_code, pay_name: method.pay_name, now });
-  } else {
-    const { recharge_id } = po.target;
-    const row = payment.topUps.find((entry) => entry.recharge_id === recharge_id);
-    const user = findUserById(ctx.store, po.user_id);
-    if (!row || !user) {
-      po.state = 'void';
-      return { status: 0, msg: '充值单不存在' };
-    }
-    row.pay_status = 1;
-    row.pay_time = Math.floor(now / 1000);
-    user.userMoneyFen += row.accountFen;
+  } else if (!creditTopUp(ctx.store, po.target.recharge_id, now)) {
+    po.state = 'void';
+    return { status: 0, msg: '充值单不存在' };
   }
   po.state = 'settled';
   return { status: 1, msg: '支付成功' };

@@ -2,30 +2,15 @@
  * The catalogue's back-end actions: categories, goods, ads, news, reviews, favourites, adding to
  * the cart and the update check. Each keeps its own method, path style and letter case; values
  * joined into a path travel as one encoded segment. The JSON Content-Type goes only with the
- * call sites that send it.
+ * call sites that send it. The home tab's actions live here, the goods pages' in
+ * catalogue-goods.ts (re-exported below), so the first page's code carries only its own.
  */
-import { bareNumber, bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
-import { segment } from '../platform/http/encode';
+import { bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
 import type { HttpRequest } from '../platform/http/types';
-import {
-  recordList,
-  type ActivityResult,
-  type AdRecord,
-  type CategoryRecord,
-  type CommentInfoReply,
-  type GoodsComment,
-  type GoodsDetail,
-  type GoodsSummary,
-  type NewsArticle,
-  type UpdateResult,
-} from './catalogue-records';
+import { recordList, type AdRecord, type CategoryRecord, type NewsArticle, type UpdateResult } from './catalogue-records';
+import { JSON_HEADER, queryValue, type Id } from './catalogue-wire';
 
-export type Id = string | number;
-
-/** A value joined into a path's own query keys; digits and plain ids pass unchanged. */
-const queryValue = (value: Id): string => encodeURIComponent(String(value));
-
-const JSON_HEADER = { 'Content-Type': 'application/json' } as const;
+export type { Id };
 
 /** Send the JSON Content-Type header: only the call sites listed with it do. */
 export interface HeaderChoice {
@@ -55,132 +40,6 @@ export function categoryMobile(choice?: HeaderChoice): Promise<Reply<CategoryRec
   return call(withHeader({ method: 'GET', path: '/mobile/Goods/categoryMobile' }, choice), recordList<CategoryRecord>);
 }
 
-/** The member goods (member form). Only `result` counts; a result that is not a list holds none. */
-export function memberGoods(): Promise<Reply<Envelope<GoodsSummary[]>>> {
-  return call({ method: 'POST', path: '/mobile/Goods/categoryMobile', form: { getvip: 1 } }, (data) => {
-    const reply = envelope<unknown>(data);
-    if (!reply) return null;
-    return { ...reply, result: recordList<GoodsSummary>(reply.result) ?? [] };
-  });
-}
-
-// ── Search ─────────────────────────────────────────────────────────────────────────────────
-
-export type SearchSort = 'none' | 'is_new' | 'sales_sum' | 'price_asc' | 'price_desc';
-
-/** What a result list is about: the typed keyword, or one category. */
-export type SearchSubject = { keyword: string } | { categoryId: Id };
-
-const SORT_SUFFIX: Record<Exclude<SearchSort, 'none'>, string> = {
-  is_new: '/sort/is_new',
-  sales_sum: '/sort/sales_sum',
-  price_asc: '/sort/shop_price/sort_asc/asc',
-  price_desc: '/sort/shop_price/sort_asc/desc',
-};
-
-/** The path of one result list, without the page suffix. */
-export function searchPath(subject: SearchSubject, sort: SearchSort = 'none'): string {
-  if ('keyword' in subject) {
-    const q = segment(subject.keyword);
-    return sort === 'none'
-      ? `/mobile/Goods/searchMobile/q/${q}`
-      : `/index.php/Mobile/Goods/searchMobile/id/0/q/${q}${SORT_SUFFIX[sort]}`;
-  }
-  const cat = segment(subject.categoryId);
-  return sort === 'none'
-    ? `/mobile/Goods/searchMobile/cat_id/${cat}`
-    : `/index.php/Mobile/Goods/searchMobile/cat_id/${cat}${SORT_SUFFIX[sort]}`;
-}
-
-/** One page (from 1) of a result list; an empty array lies past the last page. */
-export function searchMobile(listPath: string, page: number): Promise<Reply<GoodsSummary[]>> {
-  return call(
-    { method: 'POST', path: `${listPath}/p/${page}`, headers: { ...JSON_HEADER } },
-    recordList<GoodsSummary>,
-  );
-}
-
-/** The goods under an ad link. */
-export function goodsList(link: Id): Promise<Reply<GoodsSummary[]>> {
-  return call({ method: 'GET', path: `/mobile/Goods/goodsList/is_ajax/1/id/${segment(link)}` }, recordList<GoodsSummary>);
-}
-
-// ── Goods detail ───────────────────────────────────────────────────────────────────────────
-
-/** The full goods record (goods detail page and review form page). */
-export function goodsInfojia(goodsId: Id): Promise<Reply<GoodsDetail>> {
-  return call(
-    { method: 'POST', path: `/index.php/mobile/Goods/goodsInfojia/id/${segment(goodsId)}`, headers: { ...JSON_HEADER } },
-    bareObject<GoodsDetail>,
-  );
-}
-
-/** The promotion of a flash-sale or promotion goods; only `result` is read. */
-export function activity(goodsId: Id): Promise<Reply<Envelope<ActivityResult | null>>> {
-  return call({ method: 'GET', path: `/index.php/mobile/Goods/activity?goods_id=${queryValue(goodsId)}` }, (data) => {
-    const reply = envelope<unknown>(data);
-    if (!reply) return null;
-    return { ...reply, result: isRecord(reply.result) ? (reply.result as ActivityResult) : null };
-  });
-}
-
-/** The cart count for the cart badge, as the back end counts it. */
-export function getCookieCn(): Promise<Reply<number>> {
-  return call({ method: 'GET', path: '/index.php?m=Mobile&c=Goods&a=getCookieCn', headers: { ...JSON_HEADER } }, bareNumber);
-}
-
-/** The review preview: the app's one JSON body. */
-export function commentPreview(goodsId: Id): Promise<Reply<GoodsComment[]>> {
-  return call(
-    { method: 'POST', path: '/index.php/Mobile/Goods/commentMobile', json: { goods_id: goodsId }, headers: { ...JSON_HEADER } },
-    recordList<GoodsComment>,
-  );
-}
-
-/** One page (from 1) of a goods' reviews. */
-export function commentPage(goodsId: Id, page: number): Promise<Reply<GoodsComment[]>> {
-  return call(
-    {
-      method: 'POST',
-      path: `/index.php/Mobile/Goods/commentMobile/goods_id/${segment(goodsId)}/p/${page}`,
-      headers: { ...JSON_HEADER },
-    },
-    recordList<GoodsComment>,
-  );
-}
-
-/** One review. */
-export function commentInfoMobile(commentId: Id): Promise<Reply<CommentInfoReply>> {
-  return call(
-    {
-      method: 'GET',
-      path: `/index.php/mobile/order/comment_info_mobile/comment_id/${segment(commentId)}`,
-      headers: { ...JSON_HEADER },
-    },
-    (data) => (isRecord(data) && isRecord(data.comment_info) ? (data as CommentInfoReply) : null),
-  );
-}
-
-// ── Favourites and cart ────────────────────────────────────────────────────────────────────
-
-/** Add to favourites; status 1 = done. */
-export function collectGoods(goodsId: Id): Promise<Reply<Envelope>> {
-  return call({ method: 'GET', path: `/index.php?m=mobile&c=goods&a=collect_goods&goods_id=${queryValue(goodsId)}` }, envelope);
-}
-
-/** Remove from favourites, the id in the path (goods detail page); status 1 = done. */
-export function delGoodsCollect(goodsId: Id): Promise<Reply<Envelope>> {
-  return call({ method: 'GET', path: `/index.php/mobile/Goods/delGoodsCollect/goods_id/${segment(goodsId)}` }, envelope);
-}
-
-/** Remove from favourites, the id in the body (favourites page); the path ends in "goods_id". */
-export function delGoodsCollectByBody(goodsId: Id): Promise<Reply<Envelope>> {
-  return call(
-    { method: 'POST', path: '/index.php/mobile/Goods/delGoodsCollect/goods_id', form: { goods_id: String(goodsId) } },
-    envelope,
-  );
-}
-
 /**
  * Put `count` units into the cart: status 1 added, 0 refused with a `msg` to show. The home tab
  * sends the JSON header, the goods detail page does not.
@@ -195,15 +54,6 @@ export function addToCart(goodsId: Id, count: number, choice?: HeaderChoice): Pr
   );
 }
 
-// ── News ───────────────────────────────────────────────────────────────────────────────────
-
-export function newsDetail(articleId: Id): Promise<Reply<NewsArticle>> {
-  return call(
-    { method: 'POST', path: `/Mobile/article/news_detail/is_ajax/1/article_id/${segment(articleId)}` },
-    bareObject<NewsArticle>,
-  );
-}
-
 // ── Update check ───────────────────────────────────────────────────────────────────────────
 
 /** -1 no update, 1 a link to open, 2 a package to install. */
@@ -214,3 +64,5 @@ export function upApp(appid: string, version: string): Promise<Reply<Envelope<Up
     return { ...reply, result: isRecord(reply.result) ? (reply.result as UpdateResult) : null };
   });
 }
+
+export * from './catalogue-goods';

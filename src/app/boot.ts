@@ -1,6 +1,6 @@
 import { createApp, type App as VueApp } from 'vue';
 import AppShell from './AppShell.vue';
-import { installServices, services, type Services } from '../platform/services';
+import { installServices, type Services } from '../platform/services';
 import { PageStack, type PageInstance } from '../platform/navigation/stack';
 import { ENTRY_ROUTE, routeTable } from './registry';
 import { startUp } from './startup';
@@ -24,9 +24,6 @@ export function boot(el: Element | string, options: BootOptions): { app: VueApp;
   app.mount(el);
   navigation.switchTab('/' + ENTRY_ROUTE);
   const link = options.deepLink;
-  if (link && routeTable.has(link.path) && link.path !== ENTRY_ROUTE) {
-    if (routeTable.isTab(link.path)) services().navigation.switchTab('/' + link.path);
-    else services().navigation.open('/' + link.path, link.query);
-  }
+  if (link && link.path !== ENTRY_ROUTE) navigation.openLink(link.path, link.query);
   return { app, reLogin };
 }

@@ -7,7 +7,6 @@
 import { feedback } from '../platform';
 import { services } from '../platform/services';
 import { upApp } from '../api/catalogue';
-import { SIGNATURE_SUFFIX, verifyPackage } from './package-signature';
 
 /** The App Store's web pages for the United States. */
 export const DEFAULT_STORE_LINK_PREFIX = 'https://apps.apple.com/us/';
@@ -73,8 +72,13 @@ async function offerLink(url: string, title: string, note: string, settings: Upd
 
 async function installPackage(url: string, settings: UpdateSettings): Promise<UpdateOutcome> {
   const { runtime, downloader } = services();
+  // The signature check is fetched only when a package is offered; without it nothing installs.
+  const checking = import('./package-signature').catch(() => null);
   const pkg = await downloader.download(url);
   if (!pkg || pkg.statusCode !== 200) return 'download-failed';
+  const signature = await checking;
+  if (!signature) return 'unverified';
+  const { SIGNATURE_SUFFIX, verifyPackage } = signature;
   const sig = await downloader.download(url + SIGNATURE_SUFFIX);
   if (!sig || sig.statusCode !== 200) return 'unverified';
   const [bytes, sigBytes] = await Promise.all([downloader.read(pkg.tempFilePath), downloader.read(sig.tempFilePath)]);

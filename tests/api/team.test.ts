@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { income, lowerList, lowerListPage, orderedGroups, rankings, remuneration, safeArea } from '../../src/api/team';
 import { saveImage } from '../../src/api/member';
-import { startTestApp, type TestApp } from '../support/app';
+import { namedHeaders, startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -23,18 +23,12 @@ describe('wire forms', () => {
     ['invite poster', () => saveImage(1, 'HL8866'), 'GET', '/mobile/user/saveImage?distribut=1&invite=HL8866', {}],
     ['poster without a code', () => saveImage(0, undefined), 'GET', '/mobile/user/saveImage?distribut=0&invite=', {}],
   ])('%s', async (_what, send, method, path, headers) => {
-    let sent: Record<string, string> = {};
-    const http = app.services.http;
-    const request = http.request.bind(http);
-    http.request = (req) => {
-      sent = { ...req.headers };
-      return request(req);
-    };
+    const sent = namedHeaders(app);
     await send();
     const [req] = app.standIn.control.requests();
     expect(req.method).toBe(method);
     expect(req.path).toBe(path);
-    expect(Object.fromEntries(Object.entries(sent).map(([k, v]) => [k.toLowerCase(), v]))).toEqual(headers);
+    expect(sent).toEqual([headers]);
   });
 
   it('encodes an invite code that would otherwise change the query', async () => {

@@ -19,6 +19,9 @@ beforeEach(async () => {
   useFakePageTimers();
   app = await shopApp(MEMBER);
   await app.open(HOST);
+  // The host page's own refresh at load is not the chooser's.
+  await quiet(app);
+  app.standIn.control.clearRequests();
   closed = [];
 });
 afterEach(async () => {

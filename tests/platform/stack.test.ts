@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack, type PageInstance, type RouteTable } from '../../src/platform/navigation/stack';
+import { followAppVisibility } from '../../src/platform/navigation/app-visibility';
 
 const TABS = ['pages/tabBar/index/index', 'pages/tabBar/mine/mine'];
 const OTHERS = ['pages/user/sign', 'pages/user/findpasd', 'pages/user/resetpasd', 'pages/branch/goods', 'pages/branch/goodsInfo'];
@@ -105,6 +106,20 @@ describe('page stack moves', () => {
   });
 });
 
+describe('what an address asks for', () => {
+  it('opens a page on top, switches to a tab, and makes no move for an unknown route', () => {
+    const { stack, paths } = harness();
+    stack.switchTab('/pages/tabBar/index/index');
+    expect(stack.openLink('pages/branch/goodsInfo', { id: '7' })).toBe(true);
+    expect(paths()).toEqual(['index', 'goodsInfo']);
+    expect(stack.top!.query).toEqual({ id: '7' });
+    expect(stack.openLink('/pages/tabBar/mine/mine')).toBe(true);
+    expect(paths()).toEqual(['mine']);
+    expect(stack.openLink('pages/no/such')).toBe(false);
+    expect(paths()).toEqual(['mine']);
+  });
+});
+
 describe('back hooks', () => {
   it.each([
     ['backKey', true],
@@ -185,5 +200,52 @@ describe('reach bottom', () => {
     stack.top!.hooks.reachBottom.push(() => hits.push('goods'));
     stack.reachBottom();
     expect(hits).toEqual(['goods']);
+  });
+});
+
+describe('the app in the background', () => {
+  /** A document whose visibility the test sets. */
+  function screen() {
+    const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    doc.visibilityState = 'visible';
+    return {
+      doc: doc as unknown as Document,
+      set(state: DocumentVisibilityState) {
+        doc.visibilityState = state;
+        doc.dispatchEvent(new Event('visibilitychange'));
+      },
+    };
+  }
+
+  it('tells the page on top hide, then show when the app comes back, and nothing twice', () => {
+    const { stack, log } = harness();
+    const { doc, set } = screen();
+    const stop = followAppVisibility(stack, doc);
+    stack.switchTab('/pages/tabBar/index/index');
+    stack.open('/pages/branch/goods');
+    log.length = 0;
+    set('hidden');
+    set('hidden');
+    expect(stack.inBackground).toBe(true);
+    set('visible');
+    set('visible');
+    expect(log).toEqual(['hide goods', 'show goods']);
+    stop();
+    set('hidden');
+    expect(log).toEqual(['hide goods', 'show goods']);
+  });
+
+  it('shows a page that came on top while in the background only on return, and the page below not at all', () => {
+    const { stack, log, paths } = harness();
+    stack.switchTab('/pages/tabBar/index/index');
+    stack.open('/pages/branch/goods');
+    stack.toBackground();
+    stack.replace('/pages/branch/goodsInfo');
+    stack.open('/pages/user/sign');
+    stack.back();
+    log.length = 0;
+    stack.toForeground();
+    expect(paths()).toEqual(['index', 'goodsInfo']);
+    expect(log).toEqual(['show goodsInfo']);
   });
 });

@@ -106,3 +106,15 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   if (!options.noWait) await app.arrived();
   return app;
 }
+
+/** The headers the client's requests name themselves (lower-case keys), the newest last. */
+export function namedHeaders(app: TestApp): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  const http = app.services.http;
+  const request = http.request.bind(http);
+  http.request = (req) => {
+    seen.push(Object.fromEntries(Object.entries(req.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])));
+    return request(req);
+  };
+  return seen;
+}

@@ -6,13 +6,22 @@ export interface SystemInfo {
   platform: string;
 }
 
+/**
+ * The window's size is read only when asked for: reading it makes the browser lay out the page
+ * there and then, which at start-up (where only the status bar's height is wanted) is a layout
+ * of half-built content done twice.
+ */
 export function webSystemInfo(): SystemInfo {
   const ua = navigator.userAgent;
   const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web';
   return {
     statusBarHeight: 0,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    get windowWidth() {
+      return window.innerWidth;
+    },
+    get windowHeight() {
+      return window.innerHeight;
+    },
     platform,
   };
 }

@@ -1,81 +1,60 @@
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { resolveToast, type AlertOptions, type Feedback, type LoadingOptions, type ModalOptions, type ToastOptions } from './types';
-import { openActionSheet } from './action-sheet';
-import { iconDataUrl } from '../controls/icons';
+import { LazyModule } from '../lazy-module';
 
-// Vant draws its success tick from an icon font we do not ship; hand it our own drawing instead.
-const SUCCESS_ICON = iconDataUrl('success', '#ffffff', 2.2);
-// A toast is a status message, not a dialog: the attributes reach the popup and replace its role.
-const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as object;
+type Drawing = typeof import('./vant-drawing');
 
-/** Feedback drawn with Vant's toast and dialog; the action sheet is our own host component. */
+/**
+ * Feedback drawn with Vant's toast and dialog and our own action-sheet host. The drawing code
+ * is fetched on the first message (or the first tap, ahead of it), so the first page does not
+ * wait for it. A message whose code cannot be fetched is not shown: a dialog counts as
+ * dismissed, a sheet as cancelled.
+ */
 export class VantFeedback implements Feedback {
+  private readonly drawing = new LazyModule<Drawing>(() => import('./vant-drawing'));
+
+  /** Fetch the drawing code at the first tap or key, ahead of the message that follows it. */
+  fetchOnFirstInput(target: EventTarget = window): void {
+    const fetch = (): void => {
+      for (const type of ['pointerdown', 'keydown']) target.removeEventListener(type, fetch, true);
+      this.drawing.fetch().catch(() => undefined);
+    };
+    for (const type of ['pointerdown', 'keydown']) target.addEventListener(type, fetch, true);
+  }
+
   toast(options: ToastOptions): void {
     const t = resolveToast(options);
-    showToast({
-      message: t.title,
-      type: t.icon === 'success' ? 'success' : 'text',
-      icon: t.icon === 'success' ? SUCCESS_ICON : undefined,
-      duration: t.duration,
-      forbidClick: t.mask,
-      wordBreak: 'break-word',
-      ...STATUS_ROLE,
-    });
+    void this.drawing.run((d) => d.toast(t), () => undefined);
   }
 
   hideToast(): void {
-    closeToast();
+    // Before the first message nothing can be showing: no reason to fetch the code.
+    if (this.drawing.untouched) return;
+    void this.drawing.run((d) => d.hideToast(), () => undefined);
   }
 
-  async modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-    const show = options.showCancel === false ? showDialog : showConfirmDialog;
-    try {
-      await show({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#ff4444',
-      });
-      return { confirm: true };
-    } catch {
-      return { confirm: false };
-    }
+  modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+    return this.drawing.run((d) => d.modal(options), async () => ({ confirm: false }));
   }
 
-  async alert(options: AlertOptions): Promise<number> {
-    const [first, second] = options.buttons;
-    if (options.buttons.length <= 2) {
-      const show = second === undefined ? showDialog : showConfirmDialog;
-      try {
-        await show({
-          title: options.title,
-          message: options.content,
-          confirmButtonText: first ?? '确定',
-          cancelButtonText: second,
-          confirmButtonColor: '#ff4444',
-        });
-        return 0;
-      } catch {
-        return second === undefined ? -1 : 1;
-      }
-    }
-    const chosen = await openActionSheet(options.buttons, [options.title, options.content].filter(Boolean).join('\n'));
-    return chosen ?? -1;
+  alert(options: AlertOptions): Promise<number> {
+    if (options.buttons.length <= 2) return this.drawing.run((d) => d.alertDialog(options), async () => -1);
+    const description = [options.title, options.content].filter(Boolean).join('\n');
+    return this.drawing.run(
+      (d) => d.openActionSheet(options.buttons, description).then((chosen) => chosen ?? -1),
+      async () => -1,
+    );
   }
 
   showLoading(options: LoadingOptions = {}): void {
-    showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, ...STATUS_ROLE });
+    void this.drawing.run((d) => d.showLoading(options), () => undefined);
   }
 
   hideLoading(): void {
-    closeToast();
+    this.hideToast();
   }
 
   actionSheet(items: string[]): Promise<number | null> {
-    return openActionSheet(items);
+    return this.drawing.run((d) => d.openActionSheet(items), async () => null);
   }
 
   hideKeyboard(): void {

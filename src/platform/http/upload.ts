@@ -39,7 +39,6 @@ export interface UploadRequest {
 }
 
 export interface Uploader {
-  readonly baseUrl: string;
   upload(req: UploadRequest): Promise<HttpResult>;
 }
 

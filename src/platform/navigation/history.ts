@@ -2,18 +2,31 @@ import type { PageStack } from './stack';
 import { decodeQuery, formatLocation } from './route';
 import { closeTopOverlay } from './overlays';
 
-interface Trap {
-  trap: true;
+/** The entries the mirror writes: the one it stands on at depth 1, and the one above it. */
+type Entry = { mirror: 'base' } | { trap: true };
+const BASE: Entry = { mirror: 'base' };
+const TRAP: Entry = { trap: true };
+
+function isTrap(state: unknown): boolean {
+  return (state as { trap?: unknown } | null)?.trap === true;
+}
+
+function isOurs(state: unknown): boolean {
+  return isTrap(state) || (state as { mirror?: unknown } | null)?.mirror === 'base';
 }
 
 /**
  * Mirrors the stack into the browser's history so the browser's (or phone's) back key pops one
  * page. The address always shows the top page; while there is something to pop, one extra
- * history entry sits on top, and leaving it is taken as the back key.
+ * history entry sits on top, and leaving it is taken as the back key. An entry the mirror did
+ * not write is a route typed into the address bar (or a link to one): it opens that page as a
+ * deep link does.
  */
 export class HistoryMirror {
   private trapped = false;
   private leavingTrap = false;
+  /** A move made for an address typed in: it lands on the entry the browser made for it. */
+  private adopting = false;
 
   constructor(
     private stack: PageStack,
@@ -21,10 +34,17 @@ export class HistoryMirror {
   ) {}
 
   start(): void {
-    this.trapped = (this.win.history.state as Trap | null)?.trap === true;
+    this.trapped = isTrap(this.win.history.state);
+    // The entry the app was loaded into is the one the back key returns to.
+    if (!this.trapped) this.win.history.replaceState(BASE, '', this.win.location.href);
     this.stack.onChange(() => this.sync());
-    this.win.addEventListener('popstate', () => {
-      this.trapped = false;
+    this.win.addEventListener('popstate', (event) => {
+      if (!isOurs(event.state)) {
+        this.followAddress();
+        return;
+      }
+      // Landing on an older trap (one an address took over) keeps the trap underfoot.
+      this.trapped = isTrap(event.state);
       if (this.leavingTrap) {
         this.leavingTrap = false;
         this.sync();
@@ -34,6 +54,10 @@ export class HistoryMirror {
       if (!closeTopOverlay() && this.stack.depth > 1) this.stack.back(1, 'backKey');
       this.sync();
     });
+    // Where a browser sends no popstate for a new address, its hashchange still arrives.
+    this.win.addEventListener('hashchange', () => {
+      if (!isOurs(this.win.history.state)) this.followAddress();
+    });
     this.sync();
   }
 
@@ -42,11 +66,34 @@ export class HistoryMirror {
     return top ? `#/${formatLocation({ path: top.path, query: top.query })}` : '#/';
   }
 
+  /** The address names a route of its own: open it, and make this entry the mirror's. */
+  private followAddress(): void {
+    const link = readDeepLink(this.win.location.hash);
+    if (link && `#/${formatLocation(link)}` !== this.hash()) {
+      this.adopting = true;
+      const moved = this.stack.openLink(link.path, link.query);
+      this.adopting = false;
+      if (moved) return;
+    }
+    // Nothing to open: the address goes back to the page shown, on this entry.
+    this.adopt();
+  }
+
+  /** The entry the browser stands on becomes the mirror's: the trap above a page, or the base. */
+  private adopt(): void {
+    this.trapped = this.stack.depth > 1;
+    this.win.history.replaceState(this.trapped ? TRAP : BASE, '', this.hash());
+  }
+
   private sync(): void {
+    if (this.adopting) {
+      this.adopt();
+      return;
+    }
     const url = this.hash();
     if (this.stack.depth > 1) {
-      if (this.trapped) this.win.history.replaceState({ trap: true }, '', url);
-      else this.win.history.pushState({ trap: true }, '', url);
+      if (this.trapped) this.win.history.replaceState(TRAP, '', url);
+      else this.win.history.pushState(TRAP, '', url);
       this.trapped = true;
     } else {
       if (this.trapped && !this.leavingTrap) {
@@ -55,7 +102,7 @@ export class HistoryMirror {
         this.win.history.back();
         return;
       }
-      if (!this.leavingTrap) this.win.history.replaceState(null, '', url);
+      if (!this.leavingTrap) this.win.history.replaceState(BASE, '', url);
     }
   }
 }

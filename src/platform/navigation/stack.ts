@@ -136,6 +136,8 @@ export class PageStack {
   readonly pages = shallowReactive<PageInstance[]>([]);
   readonly tabs = shallowReactive(new Map<string, PageInstance>());
   private listeners = new Set<StackListener>();
+  /** The app is in the background: no page is shown until it comes back. */
+  private backgrounded = false;
 
   constructor(private routes: RouteTable) {}
 
@@ -176,7 +178,30 @@ export class PageStack {
   attach(page: PageInstance): void {
     if (page.state !== 'created') return;
     page.load();
-    if (page === this.top) page.fire('show');
+    if (page === this.top) this.showTop();
+  }
+
+  /** The page on top becomes visible, unless the app is in the background (it is shown on return). */
+  private showTop(): void {
+    if (!this.backgrounded) this.top?.fire('show');
+  }
+
+  get inBackground(): boolean {
+    return this.backgrounded;
+  }
+
+  /** The app went to the background: the page on top is told it is hidden. */
+  toBackground(): void {
+    if (this.backgrounded) return;
+    this.backgrounded = true;
+    this.top?.fire('hide');
+  }
+
+  /** The app came back: the page on top (whichever it is now) is shown again. */
+  toForeground(): void {
+    if (!this.backgrounded) return;
+    this.backgrounded = false;
+    this.showTop();
   }
 
   open(target: string, query?: QueryInput): boolean {
@@ -225,7 +250,7 @@ export class PageStack {
     while (this.pages.length > 0 && !this.top!.isTab) this.pages.pop()!.unload();
     const current = this.pages[0];
     if (current && current.path === loc.path) {
-      current.fire('show');
+      this.showTop();
       this.emit('switchTab');
       return true;
     }
@@ -237,9 +262,19 @@ export class PageStack {
       this.tabs.set(loc.path, tab);
     }
     this.pages.splice(0, this.pages.length, tab);
-    if (tab.state === 'loaded') tab.fire('show');
+    if (tab.state === 'loaded') this.showTop();
     this.emit('switchTab');
     return true;
+  }
+
+  /**
+   * What an address asks for: a tab is switched to, any other page opened on top of the stack.
+   * False, and no move, for a route that is not registered.
+   */
+  openLink(path: string, query: Query = {}): boolean {
+    const route = path.replace(/^\/+/, '');
+    if (!this.routes.has(route)) return false;
+    return this.routes.isTab(route) ? this.switchTab('/' + route) : this.open('/' + route, query);
   }
 
   /** Go back `delta` pages; the top page's back hooks may suppress it. */
@@ -259,7 +294,7 @@ export class PageStack {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1);
     if (count <= 0) return false;
     for (let i = 0; i < count; i++) this.pages.pop()!.unload();
-    this.top?.fire('show');
+    this.showTop();
     this.emit('back');
     return true;
   }

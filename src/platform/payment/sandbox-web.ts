@@ -1,6 +1,5 @@
 import type { HttpClient } from '../http/types';
 import { CANCELLED, FAILED, PAID, type PaymentProvider, type PaymentReport, type PaymentService } from './types';
-import { openSandboxDialog } from './sandbox-dialog';
 
 export type SandboxChoice = 'confirm' | 'cancel';
 
@@ -11,6 +10,10 @@ export type SandboxChoice = 'confirm' | 'cancel';
 export type SandboxDialog = (provider: PaymentProvider, confirm: () => Promise<void>) => Promise<SandboxChoice>;
 
 export const SANDBOX_CONFIRM_PATH = '/Sandbox/Pay/confirm';
+
+// The dialog's code (and Vant's dialog with it) is fetched when a payment is first asked for.
+const openSandboxDialog: SandboxDialog = async (provider, confirm) =>
+  (await import('./sandbox-dialog')).openSandboxDialog(provider, confirm);
 
 /**
  * The payment call on the web: a sandbox provider. Confirming posts the order info, exactly as

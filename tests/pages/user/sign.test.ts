@@ -202,7 +202,7 @@ describe('sign-in form', () => {
     await loginButton().trigger('click');
     await settle();
     expect(loginButton().text()).toBe('登录中...');
-    expect(loginButton().find('.van-loading').exists()).toBe(true);
+    expect(loginButton().find('.spinner').exists()).toBe(true);
     await later(5000);
     expect(toasts()).toEqual([success('登录成功！')]);
   });

@@ -1,0 +1,34 @@
+/**
+ * Guards for requests a page may start again before the last one has answered.
+ */
+
+/**
+ * Runs a task for a key unless one for the same key is still under way: a second tap on a
+ * delete button must not send the delete twice.
+ */
+export function oncePerKey<K>(): (key: K, task: () => Promise<void>) => Promise<void> {
+  const busy = new Set<K>();
+  return async (key, task) => {
+    if (busy.has(key)) return;
+    busy.add(key);
+    try {
+      await task();
+    } finally {
+      busy.delete(key);
+    }
+  };
+}
+
+/**
+ * Hands on the reply of the newest request only: an older reply that arrives late would bring
+ * back what has changed since.
+ */
+export function latestOnly(): <T>(reply: Promise<T>, take: (value: T) => void) => void {
+  let asked = 0;
+  return (reply, take) => {
+    const ticket = ++asked;
+    void reply.then((value) => {
+      if (ticket === asked) take(value);
+    });
+  };
+}
