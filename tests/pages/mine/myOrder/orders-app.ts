@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
-import { useFakePageTimers, type TestApp } from '../../../support/app';
+import type { TestApp } from '../../../support/app';
 import type { OrderRow } from '../../../../server/orders';
 import { ordersOf } from '../../../../server/orders';
 import { quiet, shopApp } from '../../shop-app';
+import { withPageTimers } from '../myWallet/wallet-app';
 
 export { MEMBER, actions, none, quiet, success, tap, text, toasts } from '../../shop-app';
 
@@ -23,15 +24,7 @@ export function orderPageTests(load: () => Promise<unknown>, current: () => Test
   beforeAll(async () => {
     await load();
   });
-  beforeEach(() => useFakePageTimers());
-  afterEach(async () => {
-    const app = current();
-    if (app) {
-      await quiet(app);
-      await app.unmount();
-    }
-    vi.useRealTimers();
-  });
+  withPageTimers(current);
 }
 
 /** Move fake time on and let what it set off finish. */
