@@ -19,6 +19,7 @@ import { team } from './areas/team';
 import { payment } from './areas/payment';
 import { wallet } from './areas/wallet';
 import { messages } from './areas/messages';
+import { orders } from './areas/orders';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
 import { createDispatcher, type StandInEnv } from './dispatch';
@@ -35,7 +36,7 @@ export interface AreaKit {
 
 export type Area = (kit: AreaKit) => void;
 
-const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, wallet, payment, profile, messages];
+const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, wallet, payment, profile, messages, orders];
 
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */

@@ -1,7 +1,7 @@
 /**
  * Orders, one table for every user. The checkout creates them (cart area), the payments mark them
- * paid (payment area), the order pages read and change them. Amounts are kept in fen;
- * `orderRecord` and `privilegedOrderRecord` are how an order leaves the server.
+ * paid (payment area), the order pages read and change them (order area). Amounts are kept in
+ * fen; `orderRecord` and `privilegedOrderRecord` are how an order leaves the server.
  */
 import type { JsonValue } from './router';
 import type { Store } from './store';
@@ -57,6 +57,8 @@ export interface OrderRow {
   add_time: number;
   pay_time: number;
   prom_type: number;
+  /** 0 none, 1 the buyer asked to cancel the paid order and have the money back. */
+  refund_status: number;
   goods: OrderGoodsRow[];
 }
 
@@ -121,6 +123,7 @@ export function addOrder(store: Store, input: NewOrder): OrderRow {
     add_time: seconds,
     pay_time: paidInFull ? seconds : 0,
     prom_type: input.lines.some((line) => line.is_virtual === 1) ? ORDER_KIND.privileged : ORDER_KIND.ordinary,
+    refund_status: 0,
     goods: input.lines.map((line) => ({ ...line, rec_id: rec++, order_id, return_goods: 0, is_comment: 0 })),
   };
   store.orders.push(row);
@@ -146,7 +149,12 @@ export function markOrderPaid(row: OrderRow, payment: { pay_code: string; pay_na
   if (row.order_status === ORDER_STATUS.fresh) row.order_status = ORDER_STATUS.confirmed;
 }
 
+/** 2 in `pay_status`: the money went back to the buyer. */
+export const REFUNDED = 2;
+
 function statusText(row: OrderRow): string {
+  if (row.pay_status === REFUNDED) return '已退款';
+  if (row.refund_status === 1) return '退款审核中';
   if (row.order_status === ORDER_STATUS.cancelled) return '已取消';
   if (row.order_status === ORDER_STATUS.finished) return '已完成';
   if (row.order_status === ORDER_STATUS.received) return '待评价';
@@ -171,18 +179,32 @@ function orderGoodsRecord(line: OrderGoodsRow): { [key: string]: JsonValue } {
   };
 }
 
+/** Unpaid and still open: it may be paid or cancelled at once. */
+export const awaitsPayment = (row: OrderRow): boolean => row.order_status === ORDER_STATUS.fresh && row.pay_status === 0;
+
+/** Paid, not shipped, no refund asked yet: the buyer may ask for the money back. */
+export const refundable = (row: OrderRow): boolean =>
+  row.prom_type === ORDER_KIND.ordinary &&
+  row.order_status === ORDER_STATUS.confirmed &&
+  row.pay_status === 1 &&
+  row.shipping_status === 0 &&
+  row.refund_status === 0;
+
+/** Shipped and not yet received. */
+export const awaitsReceipt = (row: OrderRow): boolean =>
+  row.order_status === ORDER_STATUS.confirmed && row.pay_status === 1 && row.shipping_status === 1;
+
 /** An ordinary order with every field the order list and the order detail read. */
 export function orderRecord(row: OrderRow): { [key: string]: JsonValue } {
-  const open = row.order_status === ORDER_STATUS.fresh || row.order_status === ORDER_STATUS.confirmed;
   return {
     order_id: row.order_id,
     order_sn: row.order_sn,
     order_status: row.order_status,
     order_status_detail: statusText(row),
     pay_status: row.pay_status,
-    pay_btn: row.pay_status === 0 && row.order_status === ORDER_STATUS.fresh ? 1 : 0,
-    cancel_btn: open && row.shipping_status === 0 && row.prom_type === ORDER_KIND.ordinary ? 1 : 0,
-    receive_btn: row.order_status === ORDER_STATUS.confirmed && row.shipping_status === 1 ? 1 : 0,
+    pay_btn: awaitsPayment(row) ? 1 : 0,
+    cancel_btn: awaitsPayment(row) || refundable(row) ? 1 : 0,
+    receive_btn: awaitsReceipt(row) ? 1 : 0,
     order_amount: yuanText(row.orderAmountFen),
     total_amount: yuanText(row.totalAmountFen),
     count_goods_num: row.goods.reduce((sum, line) => sum + line.goods_num, 0),

@@ -58,6 +58,13 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/myNotice/myNoticeDetail': { query: 'id=25&title=%E7%B3%BB%E7%BB%9F%E7%BB%B4%E6%8A%A4%E5%85%AC%E5%91%8A&content=%E5%95%86%E5%9F%8E%E5%B0%86%E4%BA%8E%E6%9C%AC%E5%91%A8%E4%B8%89%E5%87%8C%E6%99%A8%E7%BB%B4%E6%8A%A4' },
   'pages/tabBar/message/message': { ready: '.card' },
   'pages/message/msgInfo': { query: 'id=1&type=1', ready: '.rich-text img' },
+  // Order ids follow from the seeded history: the member's orders are 16 to 30, their lines 22 to 42.
+  'pages/mine/myOrder/myOrder': { account: 'member', ready: '.card' },
+  'pages/mine/myOrder/mytqOrder': { account: 'member', ready: '.card' },
+  'pages/mine/myOrder/orderInfo': { account: 'member', query: 'goodsId=24&type=%2520', ready: '.block.prices' },
+  'pages/mine/myOrder/cancelOrder': { account: 'member', query: 'orderId=26' },
+  'pages/mine/myOrder/orderService': { account: 'member', query: 'order_id=24&rec_id=35', ready: '.goods .name' },
+  'pages/mine/myComment/myComment': { account: 'member', query: 'orderId=20&recId=28&goodsId=105', ready: '.goods-name:not(:empty)' },
 };
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */

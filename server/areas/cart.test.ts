@@ -32,6 +32,9 @@ async function cartOf(fetch: FetchLike, fields: Record<string, string> = {}): Pr
   return { lines: result.cart_list, total: result.cart_price_info.total_fee, reply };
 }
 
+/** The demo users start with an order history: a new order is the last one made. */
+const newestOrder = (t: TestStandIn) => t.standIn.store().orders.at(-1)!;
+
 const user = (t: TestStandIn, mobile = MEMBER.mobile) => t.standIn.store().users.find((row) => row.mobile === mobile)!;
 
 describe('the cart', () => {
@@ -106,10 +109,10 @@ describe('checkout', () => {
     const { t, fetch } = await signedIn();
     const stock = t.standIn.store().goods.find((g) => g.goods_id === 113)!.store_count;
     const reply = await post(fetch, SUBMIT + '2', { user_note: ' 放门口 ', address_id: '2', user_money: '40', pay_pwd: MEMBER.payPassword });
-    expect(reply).toMatchObject({ status: 1, result: { order_id: 1 } });
-    const order = t.standIn.store().orders[0];
+    const order = newestOrder(t);
+    expect(reply).toMatchObject({ status: 1, result: { order_id: order.order_id, order_sn: order.order_sn } });
     expect(orderRecord(order)).toMatchObject({
-      order_id: 1,
+      order_id: order.order_id,
       order_status: 0,
       order_status_detail: '待支付',
       pay_status: 0,
@@ -142,7 +145,7 @@ describe('checkout', () => {
   it('marks an order paid in full from the balance as paid', async () => {
     const { t, fetch } = await signedIn();
     await post(fetch, BUY_NOW_SUBMIT + '1', { address_id: '1', goods_id: '102', goods_num: '1', user_note: ' ', pay_pwd: MEMBER.payPassword, shop_id: '0', user_money: '30.88' });
-    expect(orderRecord(t.standIn.store().orders[0])).toMatchObject({ pay_status: 1, order_amount: '0.00', pay_name: '余额支付', order_status_detail: '待发货', pay_btn: 0 });
+    expect(orderRecord(newestOrder(t))).toMatchObject({ pay_status: 1, order_amount: '0.00', pay_name: '余额支付', order_status_detail: '待发货', pay_btn: 0 });
   });
 
   it.each([
@@ -153,8 +156,9 @@ describe('checkout', () => {
     ['an amount that is no number', { user_money: 'abc', pay_pwd: MEMBER.payPassword }, '余额支付金额有误'],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
     const { t, fetch } = await signedIn();
+    const before = t.standIn.store().orders.length;
     expect(await post(fetch, SUBMIT + '1', { user_note: ' ', address_id: '1', ...fields })).toEqual({ status: 0, msg });
-    expect(t.standIn.store().orders).toEqual([]);
+    expect(t.standIn.store().orders).toHaveLength(before);
     expect(user(t).userMoneyFen).toBe(128850);
     expect((await cartOf(fetch)).lines).toHaveLength(4);
   });
@@ -170,15 +174,16 @@ describe('checkout', () => {
   it('places one order for two submissions of the same cart at once', async () => {
     const { t, fetch } = await signedIn();
     const fields = { user_note: ' ', address_id: '1', user_money: '100', pay_pwd: MEMBER.payPassword };
+    const before = t.standIn.store().orders.length;
     const replies = await Promise.all([post(fetch, SUBMIT + '1', fields), post(fetch, SUBMIT + '1', fields)]);
     expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
-    expect(t.standIn.store().orders).toHaveLength(1);
+    expect(t.standIn.store().orders).toHaveLength(before + 1);
     expect(user(t).userMoneyFen).toBe(128850 - 10000);
   });
 
   it('orders virtual goods as a privileged order', async () => {
     const { t, fetch } = await signedIn();
     await post(fetch, BUY_NOW_SUBMIT + '1', { address_id: '1', goods_id: '172', goods_num: '1', user_note: ' ', pay_pwd: '', shop_id: '0', user_money: '' });
-    expect(t.standIn.store().orders[0]).toMatchObject({ prom_type: 5, totalAmountFen: 1980 });
+    expect(newestOrder(t)).toMatchObject({ prom_type: 5, totalAmountFen: 1980 });
   });
 });

@@ -219,9 +219,11 @@ describe('order counters', () => {
     ).toEqual({ waitPay: 2, waitSend: 1, uncommentCount: 1 });
   });
 
-  it('answers the signed-in user’s counts as a bare object', async () => {
+  it('answers the signed-in user’s counts of ordinary orders as a bare object', async () => {
     const t = await signedIn(MEMBER);
-    expect(await get(t.fetch, '/mobile/User/user_order_status')).toEqual({ waitPay: 0, waitSend: 0, uncommentCount: 0 });
+    // The member's order history: two unpaid, two paid and not shipped (one with a refund
+    // asked), two received with a line still to review; the privileged orders do not count.
+    expect(await get(t.fetch, '/mobile/User/user_order_status')).toEqual({ waitPay: 2, waitSend: 2, uncommentCount: 2 });
   });
 });
 

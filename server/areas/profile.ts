@@ -6,6 +6,8 @@ import type { Area } from '../app';
 import type { UploadedFile } from '../fields';
 import type { ActionContext, ActionReply, JsonValue } from '../router';
 import { directInvitees, signedInUser, type UserRow } from '../users';
+import { ORDER_KIND, orderRecord } from '../orders';
+import { pictureType, storedPictureReply } from '../uploaded-pictures';
 
 declare module '../store' {
   interface Store {
@@ -22,16 +24,6 @@ export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const NICKNAME_MAX = 20;
 /** The client's e-mail pattern, held to the whole text here. */
 export const EMAIL_RULE = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}$/;
-
-/** What a picture's first bytes say it is; anything else is not taken as an avatar. */
-export function pictureType(data: Uint8Array): { type: string; ext: string } | null {
-  const starts = (...bytes: number[]) => bytes.every((byte, i) => data[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { type: 'image/png', ext: 'png' };
-  if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' };
-  if (starts(0x47, 0x49, 0x46, 0x38)) return { type: 'image/gif', ext: 'gif' };
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...data.slice(8, 12)) === 'WEBP') return { type: 'image/webp', ext: 'webp' };
-  return null;
-}
 
 /** Width and height of a PNG from its header chunk. */
 export function pngSize(data: Uint8Array): { width: number; height: number } | null {
@@ -84,11 +76,7 @@ function updateProfile(ctx: ActionContext): JsonValue {
 }
 
 function avatarPicture(ctx: ActionContext): ActionReply {
-  const picture = ctx.store.avatars.get(ctx.field('file'));
-  if (!picture) return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
-  return new Response(new Blob([picture.data as Uint8Array<ArrayBuffer>], { type: picture.type }), {
-    headers: { 'content-type': picture.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' },
-  });
+  return storedPictureReply(ctx.store.avatars.get(ctx.field('file')));
 }
 
 /** 1 when another user holds the address (as e-mail, or as mobile number); 0 when free. */
@@ -122,10 +110,10 @@ export function orderCounts(orders: readonly CountedOrder[]): { waitPay: number;
 function orderStatus(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
   if (!user) return NOT_SIGNED_IN;
-  // The order store belongs to the order area; without one the user simply has no orders.
-  const all = (ctx.store as { orders?: unknown }).orders;
-  const mine = Array.isArray(all) ? (all as CountedOrder[]).filter((order) => Number(order.user_id) === user.user_id) : [];
-  return orderCounts(mine);
+  // Counted as the ordinary order list shows them (goods lines and all); a stand-in without the
+  // cart and order areas has no order store, and the user no orders.
+  const mine = (ctx.store.orders ?? []).filter((row) => row.user_id === user.user_id && row.prom_type === ORDER_KIND.ordinary);
+  return orderCounts(mine.map(orderRecord));
 }
 
 /** Grades 1 to 3 rise with direct invitees; grade 4 goes through customer service. */

@@ -30,6 +30,37 @@ describe('fetch uploader (the double)', () => {
     expect(progress.at(-1)).toEqual({ progress: 100, sent: 33, total: 33 });
   });
 
+  it('carries further file parts in the same request, each under its own name, in order', async () => {
+    const standIn = createTestStandIn();
+    const files = new MemoryFiles();
+    const [a, b, c] = [1, 2, 3].map((n) => files.addPicture('chosen', { width: n, height: n }));
+    const progress: UploadProgress[] = [];
+    const uploader = new FetchUploader(BASE, files, standIn.fetch);
+    await uploader.upload({
+      path: '/index.php/Mobile/Order/add_comment_mobile',
+      name: 'comment_img_file[0]',
+      filePath: a,
+      moreFiles: [
+        { name: 'comment_img_file[2]', filePath: b },
+        { name: 'comment_img_file[5]', filePath: c, fileName: 'c.png' },
+      ],
+      fields: { content: '很好吃的坚果' },
+      onProgress: (p) => progress.push(p),
+    });
+    const [received] = standIn.control.requests();
+    expect(received.files.map((file) => [file.field, file.name])).toEqual([
+      ['comment_img_file[0]', a.split('/').pop()],
+      ['comment_img_file[2]', b.split('/').pop()],
+      ['comment_img_file[5]', 'c.png'],
+    ]);
+    expect(received.body).toEqual({ content: '很好吃的坚果' });
+    expect(progress.at(-1)).toEqual({ progress: 100, sent: 99, total: 99 });
+    standIn.control.clearRequests();
+    const missing = await uploader.upload({ path: '/x/y/z', name: 'p', filePath: a, moreFiles: [{ name: 'q', filePath: 'local://gone.png' }] });
+    expect(missing).toEqual({ kind: 'failed', reason: 'network' });
+    expect(standIn.control.requests()).toEqual([]);
+  });
+
   it('a dropped connection is a transport failure, an address with no file sends nothing', async () => {
     const standIn = createTestStandIn();
     const files = new MemoryFiles();

@@ -74,6 +74,9 @@ export const ICONS: Record<string, IconDrawing> = {
   'pay-wechat': {
     d: 'M3 10a6.5 5.5 0 1 0 13 0a6.5 5.5 0 1 0-13 0zM5.6 14.3L4.8 17l2.9-1.5M10.5 14.5a5.25 4.25 0 1 0 10.5 0a5.25 4.25 0 1 0-10.5 0zM18.7 17.9l.7 2-2.4-1.1',
   },
+  // Reviews: a shop front under its awning, and a picture with a plus to add one.
+  shop: { d: 'M4 9.5L5.5 4h13L20 9.5M4 9.5a2.7 2.7 0 0 0 5.3 0a2.7 2.7 0 0 0 5.4 0a2.7 2.7 0 0 0 5.3 0M5.5 12v8h13v-8M10 20v-4.5h4V20' },
+  'photo-add': { d: 'M13 5H4v14h16v-7M4 16l5-5 4 4 2-2 5 5M18 3v6M15 6h6' },
 };
 
 /** A drawing as a picture address, for controls that take an image rather than markup. */

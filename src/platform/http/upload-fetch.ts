@@ -1,7 +1,7 @@
 import type { FetchLike } from './fetch-client';
 import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
 import { fetchResult } from './result';
-import { uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+import { readParts, totalSize, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
 
 /**
  * Multipart over fetch, for the test doubles: the request reaches the stand-in as a real
@@ -18,11 +18,12 @@ export class FetchUploader implements Uploader {
 
   async upload(req: UploadRequest): Promise<HttpResult> {
     this.sent.push(req);
-    const blob = await this.files.read(req.filePath);
-    if (!blob) return { kind: 'failed', reason: 'network' };
-    const init = { method: 'POST', headers: { ...req.headers }, body: uploadForm(req, blob) };
+    const blobs = await readParts(this.files, req);
+    if (!blobs) return { kind: 'failed', reason: 'network' };
+    const init = { method: 'POST', headers: { ...req.headers }, body: uploadForm(req, blobs) };
     const result = await fetchResult(this.fetchImpl, this.baseUrl + req.path, init, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    if (result.kind === 'answered') req.onProgress?.({ progress: 100, sent: blob.size, total: blob.size });
+    const size = totalSize(blobs);
+    if (result.kind === 'answered') req.onProgress?.({ progress: 100, sent: size, total: size });
     return result;
   }
 }

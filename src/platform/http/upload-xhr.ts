@@ -1,6 +1,6 @@
 import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
 import { answered } from './result';
-import { uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+import { readParts, totalSize, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
 
 /** Local files of the web: `blob:` addresses made by the chooser and the canvas, nothing else. */
 export const blobFiles: LocalFiles = {
@@ -27,9 +27,10 @@ export class XhrUploader implements Uploader {
   ) {}
 
   async upload(req: UploadRequest): Promise<HttpResult> {
-    const blob = await this.files.read(req.filePath);
-    if (!blob) return { kind: 'failed', reason: 'network' };
-    const form = uploadForm(req, blob);
+    const blobs = await readParts(this.files, req);
+    if (!blobs) return { kind: 'failed', reason: 'network' };
+    const form = uploadForm(req, blobs);
+    const size = totalSize(blobs);
     return new Promise<HttpResult>((resolve) => {
       const xhr = this.createXhr();
       xhr.open('POST', this.baseUrl + req.path);
@@ -41,7 +42,7 @@ export class XhrUploader implements Uploader {
         req.onProgress?.({ progress: total > 0 ? Math.round((event.loaded / total) * 100) : 0, sent: event.loaded, total });
       };
       xhr.onload = () => {
-        req.onProgress?.({ progress: 100, sent: blob.size, total: blob.size });
+        req.onProgress?.({ progress: 100, sent: size, total: size });
         resolve(answered(xhr.status, xhr.responseText));
       };
       xhr.onerror = () => resolve({ kind: 'failed', reason: 'network' });
