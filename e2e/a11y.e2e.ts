@@ -37,9 +37,14 @@ describe('every built page passes the accessibility check', () => {
     groups.set(account, [...(groups.get(account) ?? []), route]);
   }
 
+  // A few pages a test, so that a slow machine stays well inside each test's time.
+  const PAGES_A_TEST = 8;
   for (const [account, group] of groups) {
-    it(`${account ? `signed in as ${account}` : 'signed out'}: ${group.length} pages`, async () => {
-      expect(await audit(group, account)).toEqual({});
-    }, 180000);
+    for (let from = 0; from < group.length; from += PAGES_A_TEST) {
+      const pages = group.slice(from, from + PAGES_A_TEST);
+      it(`${account ? `signed in as ${account}` : 'signed out'}: ${pages[0]} and ${pages.length - 1} more`, async () => {
+        expect(await audit(pages, account)).toEqual({});
+      }, 180000);
+    }
   }
 });
