@@ -19,17 +19,22 @@ async function slowReplies(page: Page, delays: Record<string, number>): Promise<
 }
 
 describe('pages hold still while their content arrives', () => {
-  it.each<{ route: string; query: string; content: string; delays: Record<string, number> }>([
+  it.each<{ route: string; query: string; content: string; delays: Record<string, number>; via?: string }>([
     { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 900, categoryMobile: 100, getNewsLast: 400 } },
     { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 100, categoryMobile: 900, getNewsLast: 500 } },
     { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 300, categoryMobile: 300, getNewsLast: 900 } },
     { route: 'pages/branch/goods', query: '?inputVal=%E9%9B%B6%E9%A3%9F', content: '.cell, .goods-row', delays: { searchMobile: 700 } },
     { route: 'pages/branch/goodsInfo', query: '?id=102', content: '.goods-bar', delays: { goodsInfo: 700, getGoodsComment: 300 } },
-  ])('$route shifts less than 0.02 with replies held back by $delays', async ({ route, query, content, delays }) => {
+    // Signed out, the checkout page gives way to the sign-in page, which has no title bar.
+    { route: 'pages/user/sign', query: '', content: '.submit-login', delays: {}, via: 'pages/goodsPayMoney/goodsPayMoney?car=car' },
+  ])('$route shifts less than 0.02 with replies held back by $delays', async ({ route, query, content, delays, via }) => {
     const { context, page } = await phone(browser());
     await recordLayoutShifts(page);
     await slowReplies(page, delays);
-    await page.goto(`${baseUrl()}/#/${route}${query}`);
+    // A phone's slower processor lets the first page draw before the one that replaces it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${baseUrl()}/#/${via ?? `${route}${query}`}`);
     await onRoute(page, route);
     await top(page, content).first().waitFor();
     await page.waitForLoadState('networkidle');
