@@ -161,4 +161,18 @@ describe('delivery addresses in a phone browser', () => {
     await onRoute(page, 'pages/tabBar/index/index');
     await context.close();
   });
+
+  it('from the checkout page, picking another address brings the checkout back with it', async () => {
+    const { context, page } = await phone(browser());
+    await signInByPage(page, ACCOUNTS.member);
+    await goTo(page, CHECKOUT, '?id=102&num=1');
+    await expect.poll(() => top(page, '.address-block .consignee').innerText()).toBe('收货人：林小岚');
+    await top(page, '.address-block').click();
+    await onRoute(page, LIST);
+    await top(page, '.row-item').nth(1).locator('.info').click();
+    await onRoute(page, CHECKOUT);
+    await expect.poll(() => top(page, '.address-block .consignee').innerText()).toBe('收货人：林建国');
+    expect(hashQuery(page).get('addressId')).toBe('2');
+    await context.close();
+  });
 });
