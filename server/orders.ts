@@ -18,7 +18,7 @@ export interface OrderGoodsRow {
   goods_id: number;
   goods_name: string;
   imgUrl: string;
-  /** The chosen specification. */
+  /** The chosen variant (规格). */
   cateName: string;
   /** The unit price paid. */
   unitFen: number;

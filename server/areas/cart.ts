@@ -20,7 +20,7 @@ import { addressRecord, addressesOf } from './address';
 
 const refuse = (msg: string, status = 0) => ({ status, msg });
 const SIGN_IN_FIRST = '请先登录';
-/** Every line has the one specification the shop sells. */
+/** Every line has the one variant (规格) the shop sells of each goods. */
 const DEFAULT_SPEC = '默认规格';
 
 /** What the buyer pays for one unit: the activity price, else the member price of ordinary goods. */
