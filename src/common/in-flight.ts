@@ -19,6 +19,12 @@ export function oncePerKey<K>(): (key: K, task: () => Promise<void>) => Promise<
   };
 }
 
+/** Runs a task unless the last one is still under way: a double tap sends once. */
+export function oneAtATime(): (task: () => Promise<void>) => Promise<void> {
+  const once = oncePerKey<null>();
+  return (task) => once(null, task);
+}
+
 /**
  * Hands on the reply of the newest request only: an older reply that arrives late would bring
  * back what has changed since.

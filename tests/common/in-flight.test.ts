@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latestOnly, oncePerKey } from '../../src/common/in-flight';
+import { latestOnly, oncePerKey, oneAtATime } from '../../src/common/in-flight';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => {};
@@ -44,5 +44,23 @@ describe('request guards', () => {
     await Promise.all([older.promise, newer.promise]);
     await Promise.resolve();
     expect(taken).toEqual(['new']);
+  });
+});
+
+describe('one at a time', () => {
+  it('runs nothing while a task is under way, and the next task once it has ended, even by throwing', async () => {
+    const guard = oneAtATime();
+    const ran: string[] = [];
+    let finish!: () => void;
+    const first = guard(() => new Promise<void>((resolve) => ((finish = resolve), ran.push('first'))));
+    await guard(async () => void ran.push('second'));
+    finish();
+    await first;
+    await guard(async () => {
+      ran.push('third');
+      throw new Error('lost');
+    }).catch(() => undefined);
+    await guard(async () => void ran.push('fourth'));
+    expect(ran).toEqual(['first', 'third', 'fourth']);
   });
 });
