@@ -1,7 +1,7 @@
 import type { TestApp, TestAppOptions } from '../support/app';
 import { startTestApp } from '../support/app';
-import { quiet, trackRequests } from './user/forms';
-import { signIn } from './branch/goods-app';
+import { tap as tapAndWait, trackRequests } from './user/forms';
+import { requestOrder, signIn } from './branch/goods-app';
 
 export { MEMBER, NON_MEMBER, signIn, text } from './branch/goods-app';
 export { quiet } from './user/forms';
@@ -23,15 +23,10 @@ export async function shopApp(account: { mobile: string; password: string } | nu
   return app;
 }
 
-export async function tap(app: TestApp, selector: string): Promise<void> {
-  const target = app.top().find(selector);
-  if (!target.exists()) throw new Error(`nothing to tap at ${selector}`);
-  await target.trigger('click');
-  await quiet(app);
-}
+export const tap = (app: TestApp, selector: string): Promise<void> => tapAndWait(app, selector, 3000);
 
 /** The stand-in's requests as `METHOD action`, in arrival order. */
-export const actions = (app: TestApp): string[] => app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`);
+export const actions = requestOrder;
 
 export function bodyOf(app: TestApp, action: string, index = 0): Record<string, unknown> {
   const body = app.standIn.control.requests(action)[index]?.body;

@@ -42,11 +42,12 @@ export async function fill(app: TestApp, fields: Record<string, string>): Promis
   }
 }
 
-export async function tap(app: TestApp, selector: string): Promise<void> {
+/** Tap on the page on top, then wait (up to `maxMs`) for the requests it sent to be answered. */
+export async function tap(app: TestApp, selector: string, maxMs = 1000): Promise<void> {
   const target = app.top().find(selector);
   if (!target.exists()) throw new Error(`nothing to tap at ${selector}`);
   await target.trigger('click');
-  await quiet(app, 1000);
+  await quiet(app, maxMs);
 }
 
 /** A stand-in for a password in expectations: equal texts give equal marks, and the mark does not show the text. */
