@@ -9,6 +9,8 @@ import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { followAppVisibility } from './platform/navigation/app-visibility';
+import { onFirstInput } from './platform/navigation/first-input';
+import { prefetchPageMap } from './app/page-modules';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebPictureChooser } from './platform/media/chooser-web';
 import { IframeWebView } from './platform/controls/web-view-web';
@@ -22,7 +24,11 @@ const deepLink = readDeepLink(window.location.hash);
 const dataUrl = configuredDataUrl(import.meta.env, window.location.origin);
 const http = new FetchHttpClient(dataUrl);
 const feedback = new VantFeedback();
-feedback.fetchOnFirstInput();
+// The first tap usually leads to a message or another page: fetch their code as it lands.
+onFirstInput(() => {
+  feedback.prefetch();
+  prefetchPageMap();
+});
 
 boot('#app', {
   services: {

@@ -1,23 +1,34 @@
 import type { Component } from 'vue';
-import EmptyPage from './EmptyPage.vue';
 // The entry page comes with the shell: the first screen waits for no second fetch.
 import EntryPage from '../pages/tabBar/index/index.vue';
 import { ENTRY_ROUTE } from './registry';
 
-type Loader = () => Promise<{ default: Component }>;
+type PageModule = { default: Component };
+type PageMap = typeof import('./page-map');
 
-// The folder is the route map: pages/branch/goodsInfo lives in src/pages/branch/goodsInfo.vue.
-const modules: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tabBar/index/index.vue']),
-  [`../${ENTRY_ROUTE}.vue`]: async () => ({ default: EntryPage }),
-};
+// The map of the other pages (their loaders and what each preloads) is fetched apart: the
+// first screen needs none of it.
+let pageMap: Promise<PageMap> | undefined;
+
+function fetchPageMap(): Promise<PageMap> {
+  pageMap ??= import('./page-map').catch((error: unknown) => {
+    pageMap = undefined;
+    throw error;
+  });
+  return pageMap;
+}
+
+/** Fetch the page map ahead of the first page that needs it; a failure is tried again then. */
+export function prefetchPageMap(): void {
+  fetchPageMap().catch(() => undefined);
+}
 
 const inFlight = new Set<Promise<unknown>>();
 
-export function pageLoader(route: string): Loader {
-  const load = modules[`../${route}.vue`] ?? (async () => ({ default: EmptyPage }));
+export function pageLoader(route: string): () => Promise<PageModule> {
   return () => {
-    const loading = load();
+    const loading: Promise<PageModule> =
+      route === ENTRY_ROUTE ? Promise.resolve({ default: EntryPage }) : fetchPageMap().then((map) => map.loaderOf(route)());
     inFlight.add(loading);
     const done = () => inFlight.delete(loading);
     loading.then(done, done);

@@ -12,13 +12,9 @@ type Drawing = typeof import('./vant-drawing');
 export class VantFeedback implements Feedback {
   private readonly drawing = new LazyModule<Drawing>(() => import('./vant-drawing'));
 
-  /** Fetch the drawing code at the first tap or key, ahead of the message that follows it. */
-  fetchOnFirstInput(target: EventTarget = window): void {
-    const fetch = (): void => {
-      for (const type of ['pointerdown', 'keydown']) target.removeEventListener(type, fetch, true);
-      this.drawing.fetch().catch(() => undefined);
-    };
-    for (const type of ['pointerdown', 'keydown']) target.addEventListener(type, fetch, true);
+  /** Fetch the drawing code ahead of the first message; a failure is tried again by that message. */
+  prefetch(): void {
+    this.drawing.fetch().catch(() => undefined);
   }
 
   toast(options: ToastOptions): void {
