@@ -30,11 +30,11 @@ async function register(page: Page, account: Account): Promise<void> {
 }
 
 async function toastShown(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
+  await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 async function toastsGone(page: Page): Promise<void> {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page.locator('.toast').first().waitFor({ state: 'hidden' }).catch(() => undefined);
 }
 
 /** Touch events with page coordinates, as a finger on the element gives them. */
@@ -108,7 +108,7 @@ describe('the account centre in a phone browser', () => {
     await top(page, 'button[aria-label="设置"]').click();
     await onRoute(page, 'pages/mine/setting/setting');
     await top(page, '.sex').click();
-    await page.locator('.van-action-sheet__item', { hasText: '男' }).click();
+    await page.locator('.sheet__item', { hasText: '男' }).click();
     await toastShown(page, '修改成功');
     await expect.poll(() => top(page, '.sex').innerText()).toBe('男');
     expect((await stored(page)).sex).toBe(1);

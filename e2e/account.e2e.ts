@@ -19,7 +19,7 @@ async function localStorageText(page: Page): Promise<string> {
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
+  await page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -38,7 +38,7 @@ async function registerInBrowser(page: Page, mobile: string, password: string, s
   await top(page, 'input[name="pasd"]').fill(password);
   await top(page, 'input[name="qpasd"]').fill(password);
   if (shots) {
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
+    await page.locator('.toast').first().waitFor({ state: 'hidden' });
     await screenshot(page, 'account-sign-registration-tab');
   }
   await top(page, '.submit-sign').click();
@@ -111,7 +111,7 @@ describe('account roads in a phone browser', () => {
     await top(fresh, 'input[name="tel"]').fill(mobile);
     await top(fresh, '.send-code').click();
     await expect.poll(() => top(fresh, '.send-code').innerText()).toMatch(/^重发 {2}\d+s$/);
-    await fresh.locator('.van-toast').first().waitFor({ state: 'hidden' });
+    await fresh.locator('.toast').first().waitFor({ state: 'hidden' });
     await top(fresh, 'input[name="code"]').fill(await smsCode(mobile, 2));
     await screenshot(fresh, 'account-findpasd');
     await top(fresh, '.submit').click();

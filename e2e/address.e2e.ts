@@ -46,8 +46,8 @@ describe('delivery addresses in a phone browser', () => {
     await signInByPage(page, ACCOUNTS.noAddress2);
     await goTo(page, GOODS, '?id=102');
     await top(page, '.goods-bar .buy').click();
-    const dialog = page.locator('.van-dialog', { hasText: '请至少添加一个收货地址！' });
-    await dialog.locator('.van-dialog__confirm').click();
+    const dialog = page.locator('.dialog', { hasText: '请至少添加一个收货地址！' });
+    await dialog.locator('.dialog__confirm').click();
     await onRoute(page, EDIT);
     expect(hashQuery(page).get('first')).toBe('first');
     await expect.poll(() => page.locator('.title-bar .title').innerText()).toBe('新增收货地址');

@@ -103,7 +103,7 @@ describe('cart, checkout and payment in a phone browser', () => {
     await onRoute(page, CHECKOUT);
     await top(page, '.goods').first().waitFor();
     expect(await top(page, '.consignee').innerText()).toBe('收货人：周岚山');
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await page.locator('.toast--loading').waitFor({ state: 'hidden' });
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout-cart-mode');
 
@@ -138,12 +138,12 @@ describe('cart, checkout and payment in a phone browser', () => {
 
     await top(page, '.go-pay [data-code="appWeixinPay"]').click();
     const dialog = await sandboxDialog(page);
-    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('模拟支付');
-    expect(await dialog.locator('.van-dialog__confirm').innerText()).toBe('确认支付');
-    expect(await dialog.locator('.van-dialog__cancel').innerText()).toBe('取消支付');
+    expect(await dialog.locator('.dialog__title').innerText()).toBe('模拟支付');
+    expect(await dialog.locator('.dialog__confirm').innerText()).toBe('确认支付');
+    expect(await dialog.locator('.dialog__cancel').innerText()).toBe('取消支付');
     await page.waitForTimeout(300);
     await screenshot(page, 'sandbox-pay');
-    await dialog.locator('.van-dialog__confirm').click();
+    await dialog.locator('.dialog__confirm').click();
     await toast(page, '支付成功！');
     await onRoute(page, ORDERS);
 
@@ -164,15 +164,15 @@ describe('cart, checkout and payment in a phone browser', () => {
     await onRoute(page, CHECKOUT);
     await top(page, '.goods').first().waitFor();
     expect(await top(page, '.goods-name').innerText()).toBe('夏威夷果');
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await page.locator('.toast--loading').waitFor({ state: 'hidden' });
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout-buy-now');
 
     await submitToChooser(page);
     const dialog = await sandboxDialog(page);
-    await dialog.locator('.van-dialog__cancel').click();
+    await dialog.locator('.dialog__cancel').click();
     await toast(page, '您已取消支付');
-    expect(await page.locator('.van-toast', { hasText: '您已取消支付' }).locator('.van-toast__icon').count()).toBe(0);
+    expect(await page.locator('.toast', { hasText: '您已取消支付' }).locator('.toast__icon').count()).toBe(0);
     await onRoute(page, CHECKOUT);
     expect(await top(page, '.go-pay .panel').isVisible()).toBe(true);
 

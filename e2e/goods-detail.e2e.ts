@@ -89,13 +89,13 @@ describe('goods detail in a phone browser', () => {
     await toastsGone(page);
 
     await top(page, '.goods-bar .buy').click();
-    const dialog = page.locator('.van-dialog', { hasText: '请至少添加一个收货地址！' });
+    const dialog = page.locator('.dialog', { hasText: '请至少添加一个收货地址！' });
     await dialog.waitFor();
-    expect(await dialog.locator('.van-dialog__confirm').innerText()).toBe('前去添加');
-    expect(await dialog.locator('.van-dialog__cancel').innerText()).toBe('取消');
+    expect(await dialog.locator('.dialog__confirm').innerText()).toBe('前去添加');
+    expect(await dialog.locator('.dialog__cancel').innerText()).toBe('取消');
     await page.waitForTimeout(400);
     await screenshot(page, 'goods-detail-address-prompt');
-    await dialog.locator('.van-dialog__cancel').click();
+    await dialog.locator('.dialog__cancel').click();
     await dialog.waitFor({ state: 'hidden' });
     await onRoute(page, GOODS);
     await context.close();

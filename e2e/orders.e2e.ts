@@ -100,7 +100,7 @@ describe('orders in a phone browser', () => {
     await top(page, '.go-pay .submit').click();
     const dialog = page.locator('.sandbox-pay');
     await dialog.waitFor();
-    await dialog.locator('.van-dialog__confirm').click();
+    await dialog.locator('.dialog__confirm').click();
     await toast(page, '支付成功！');
     await onRoute(page, ORDERS);
     await toastsGone(page);

@@ -68,7 +68,7 @@ describe.sequential('the wallet in a phone browser', () => {
     await top(page, '.go-pay .submit').click();
     const dialog = page.locator('.sandbox-pay');
     await dialog.waitFor();
-    await dialog.locator('.van-dialog__confirm').click();
+    await dialog.locator('.dialog__confirm').click();
     await toast(page, '充值成功！');
     await onRoute(page, 'pages/mine/myWallet/rechargeList');
     await rows(page).first().waitFor();

@@ -3,7 +3,7 @@ import { boot } from './app/boot';
 import { WebStorage } from './platform/storage/web';
 import { LazyCredentialStore } from './platform/credentials/lazy';
 import { FetchHttpClient } from './platform/http/fetch-client';
-import { VantFeedback } from './platform/feedback/vant';
+import { WebFeedback } from './platform/feedback/web';
 import { webSystemInfo } from './platform/device/system';
 import { VantPreview } from './platform/media/preview-vant';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
@@ -23,7 +23,7 @@ import { configuredDataUrl } from './common/config';
 const deepLink = readDeepLink(window.location.hash);
 const dataUrl = configuredDataUrl(import.meta.env, window.location.origin);
 const http = new FetchHttpClient(dataUrl);
-const feedback = new VantFeedback();
+const feedback = new WebFeedback();
 // The first tap usually leads to a message or another page: fetch their code as it lands.
 onFirstInput(() => {
   feedback.prefetch();

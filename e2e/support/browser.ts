@@ -56,9 +56,9 @@ export const onRoute = (page: Page, route: string) => page.waitForSelector(`${TO
 export const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`);
 
 /** Waits for a toast with this text to show. */
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' });
+export const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible' });
 /** Waits until no toast is left on screen. */
-export const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
+export const toastsGone = (page: Page) => page.locator('.toast').first().waitFor({ state: 'hidden' });
 
 /** Start the app afresh on a deep link (a hash change alone would not restart it). */
 export async function goTo(page: Page, route: string, query = ''): Promise<void> {

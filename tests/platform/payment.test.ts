@@ -67,7 +67,7 @@ describe('the sandbox dialog', () => {
     let confirmed = false;
     const answer = openSandboxDialog('wxpay', () => new Promise<void>((resolve) => (release = resolve)).then(() => void (confirmed = true)));
     await settle();
-    expect(dialog().querySelector('.van-dialog__header')?.textContent).toBe('模拟支付');
+    expect(dialog().querySelector('.dialog__title')?.textContent).toBe('模拟支付');
     expect(dialog().textContent).toContain('微信支付');
     button('确认支付').click();
     let settled = false;

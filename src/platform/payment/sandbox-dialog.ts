@@ -1,6 +1,6 @@
-import { createApp, h, ref } from 'vue';
-import { Dialog } from 'vant';
-import 'vant/es/dialog/style';
+import { h, ref } from 'vue';
+import DialogBox from '../feedback/DialogBox.vue';
+import { mountLayer } from '../controls/mount-layer';
 import type { PaymentProvider } from './types';
 import type { SandboxChoice } from './sandbox-web';
 
@@ -12,36 +12,37 @@ const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', w
  */
 export function openSandboxDialog(provider: PaymentProvider, confirm: () => Promise<void>): Promise<SandboxChoice> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
     const show = ref(true);
-    const app = createApp({
-      render: () =>
-        h(Dialog, {
-          show: show.value,
-          title: '模拟支付',
-          message: `支付方式：${PROVIDER_NAMES[provider] ?? provider}\n模拟的支付环境，不会产生真实扣款。`,
-          className: 'sandbox-pay',
-          showCancelButton: true,
-          confirmButtonText: '确认支付',
-          cancelButtonText: '取消支付',
-          confirmButtonColor: '#ff4444',
-          closeOnPopstate: false,
-          beforeClose: async (action?: string) => {
-            if (action === 'confirm') await confirm();
-            return true;
-          },
-          callback: (action?: string) => {
-            show.value = false;
-            resolve(action === 'confirm' ? 'confirm' : 'cancel');
-            // Leave room for the closing animation before the host goes.
-            setTimeout(() => {
-              app.unmount();
-              host.remove();
-            }, 300);
-          },
-        }),
-    });
-    app.mount(host);
+    const busy = ref(false);
+    const close = (choice: SandboxChoice): void => {
+      show.value = false;
+      resolve(choice);
+    };
+    const onConfirm = async (): Promise<void> => {
+      if (busy.value) return;
+      busy.value = true;
+      try {
+        await confirm();
+      } catch {
+        // Nothing was settled: the dialog stays for another try or a cancel.
+        busy.value = false;
+        return;
+      }
+      close('confirm');
+    };
+    const layer = mountLayer(() =>
+      h(DialogBox, {
+        class: 'sandbox-pay',
+        show: show.value,
+        busy: busy.value,
+        title: '模拟支付',
+        message: `支付方式：${PROVIDER_NAMES[provider] ?? provider}\n模拟的支付环境，不会产生真实扣款。`,
+        confirmText: '确认支付',
+        cancelText: '取消支付',
+        onConfirm,
+        onCancel: () => !busy.value && close('cancel'),
+        onClosed: () => layer.unmount(),
+      }),
+    );
   });
 }

@@ -147,7 +147,7 @@ describe('the region drawer', () => {
     expect(level()).toBe('2');
     expect(activeEntries()).toEqual(['杭州市']);
     expect(sentActions()).toEqual([]);
-    await app.top().find('.van-overlay').trigger('click');
+    await app.top().find('.overlay-mask').trigger('click');
     await replies();
     expect(drawer().exists()).toBe(false);
     await tap(app, '.region-row');
@@ -179,7 +179,7 @@ describe('the region drawer', () => {
     await pickRegion(HANGZHOU);
     await pickRegion(['福建省']);
     expect(level()).toBe('2');
-    await app.top().find('.van-overlay').trigger('click');
+    await app.top().find('.overlay-mask').trigger('click');
     // The row keeps its text until a district is tapped, but the chain is incomplete.
     expect(regionRow().text()).toBe('浙江省 杭州市 西湖区');
     app.standIn.control.clearRequests();

@@ -1,16 +1,16 @@
 import { resolveToast, type AlertOptions, type Feedback, type LoadingOptions, type ModalOptions, type ToastOptions } from './types';
 import { LazyModule } from '../lazy-module';
 
-type Drawing = typeof import('./vant-drawing');
+type Drawing = typeof import('./drawing');
 
 /**
- * Feedback drawn with Vant's toast and dialog and our own action-sheet host. The drawing code
- * is fetched on the first message (or the first tap, ahead of it), so the first page does not
- * wait for it. A message whose code cannot be fetched is not shown: a dialog counts as
- * dismissed, a sheet as cancelled.
+ * Feedback drawn by our own toast, dialog and action sheet. The drawing code is fetched on the
+ * first message (or the first tap, ahead of it), so the first page does not wait for it. A
+ * message whose code cannot be fetched is not shown: a dialog counts as dismissed, a sheet as
+ * cancelled.
  */
-export class VantFeedback implements Feedback {
-  private readonly drawing = new LazyModule<Drawing>(() => import('./vant-drawing'));
+export class WebFeedback implements Feedback {
+  private readonly drawing = new LazyModule<Drawing>(() => import('./drawing'));
 
   /** Fetch the drawing code ahead of the first message; a failure is tried again by that message. */
   prefetch(): void {
