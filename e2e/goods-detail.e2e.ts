@@ -145,18 +145,18 @@ describe('goods detail in a phone browser', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'review-detail');
     await top(page, '.picture').nth(1).click();
-    await page.locator('.van-image-preview').waitFor();
-    expect(await page.locator('.van-image-preview__index').innerText()).toMatch(/^2 \/ \d+$/);
+    await page.locator('.preview').waitFor();
+    expect(await page.locator('.preview__index').innerText()).toMatch(/^2 \/ \d+$/);
     await page.waitForTimeout(300);
     await screenshot(page, 'review-preview');
-    await page.locator('.van-image-preview__close-icon').click();
-    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await page.locator('.preview__close').click();
+    await page.locator('.preview').waitFor({ state: 'hidden' });
 
     // The back key closes the preview and leaves the review on screen; the next one pops it.
     await top(page, '.picture').first().click();
-    await page.locator('.van-image-preview').waitFor();
+    await page.locator('.preview').waitFor();
     await page.goBack();
-    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await page.locator('.preview').waitFor({ state: 'hidden' });
     await onRoute(page, 'pages/discussList/discussInfo');
     await page.goBack();
     await onRoute(page, 'pages/discussList/discussList');

@@ -5,7 +5,7 @@ import { LazyCredentialStore } from './platform/credentials/lazy';
 import { FetchHttpClient } from './platform/http/fetch-client';
 import { WebFeedback } from './platform/feedback/web';
 import { webSystemInfo } from './platform/device/system';
-import { VantPreview } from './platform/media/preview-vant';
+import { WebPreview } from './platform/media/preview-web';
 import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from './platform/device/runtime-web';
 import { HistoryMirror, readDeepLink } from './platform/navigation/history';
 import { followAppVisibility } from './platform/navigation/app-visibility';
@@ -37,7 +37,7 @@ boot('#app', {
     http,
     feedback,
     system: webSystemInfo,
-    preview: new VantPreview(),
+    preview: new WebPreview(),
     runtime: new WebRuntime(import.meta.env.VITE_APP_ID?.trim() || DEFAULT_APP_ID),
     downloader: new WebDownloader(),
     dialler: new WebDialler(),

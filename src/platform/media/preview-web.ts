@@ -2,11 +2,11 @@ import type { PicturePreview, PreviewOptions } from './preview';
 import { trackOverlay } from '../navigation/overlays';
 import { LazyModule } from '../lazy-module';
 
-type Drawing = typeof import('./preview-vant-drawing');
+type Drawing = typeof import('./preview-drawing');
 
-/** The web preview: Vant's full-screen image preview, its code fetched on the first use. */
-export class VantPreview implements PicturePreview {
-  private readonly drawing = new LazyModule<Drawing>(() => import('./preview-vant-drawing'));
+/** The web preview: our own full-screen picture preview, its code fetched on the first use. */
+export class WebPreview implements PicturePreview {
+  private readonly drawing = new LazyModule<Drawing>(() => import('./preview-drawing'));
 
   show(options: PreviewOptions): void {
     void this.drawing.run(
