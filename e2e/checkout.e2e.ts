@@ -143,6 +143,7 @@ describe('cart, checkout and payment in a phone browser', () => {
     expect(await dialog.locator('.dialog__cancel').innerText()).toBe('取消支付');
     await page.waitForTimeout(300);
     await screenshot(page, 'sandbox-pay');
+    expect(await seriousFindings(page)).toEqual([]);
     await dialog.locator('.dialog__confirm').click();
     await toast(page, '支付成功！');
     await onRoute(page, ORDERS);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seriousFindings } from './support/axe';
 import { baseUrl, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
 
 // Other e2e files share this stand-in: only these two accounts are used here, and nothing is reset.
@@ -95,6 +96,7 @@ describe('goods detail in a phone browser', () => {
     expect(await dialog.locator('.dialog__cancel').innerText()).toBe('取消');
     await page.waitForTimeout(400);
     await screenshot(page, 'goods-detail-address-prompt');
+    expect(await seriousFindings(page)).toEqual([]);
     await dialog.locator('.dialog__cancel').click();
     await dialog.waitFor({ state: 'hidden' });
     await onRoute(page, GOODS);
@@ -149,6 +151,7 @@ describe('goods detail in a phone browser', () => {
     expect(await page.locator('.preview__index').innerText()).toMatch(/^2 \/ \d+$/);
     await page.waitForTimeout(300);
     await screenshot(page, 'review-preview');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.locator('.preview__close').click();
     await page.locator('.preview').waitFor({ state: 'hidden' });
 

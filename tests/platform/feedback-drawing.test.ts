@@ -32,6 +32,7 @@ describe('action sheet', () => {
     ['the cancel button', () => button('.sheet__cancel').click()],
     ['a tap on the mask', () => button('.overlay-mask').click()],
     ['the back key', () => closeTopOverlay()],
+    ['the Escape key', () => button('.sheet').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
   ])('answers null when closed by %s', async (_how, close) => {
     const answer = openActionSheet(['拍照', '从相册选择'], '更换头像');
     await settle();
@@ -69,6 +70,8 @@ describe('dialogs', () => {
     const answer = modal({ content: '已保存', showCancel: false });
     await settle();
     expect(document.querySelector('.dialog__cancel')).toBeNull();
+    // Without a title the message names the dialog.
+    expect(button('[role="dialog"]').getAttribute('aria-labelledby')).toBe(button('.dialog__message').id);
     expect(button('.dialog__confirm').textContent?.trim()).toBe('确定');
     button('.dialog__confirm').click();
     expect(await answer).toEqual({ confirm: true });
