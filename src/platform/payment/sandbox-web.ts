@@ -11,7 +11,7 @@ export type SandboxDialog = (provider: PaymentProvider, confirm: () => Promise<v
 
 export const SANDBOX_CONFIRM_PATH = '/Sandbox/Pay/confirm';
 
-// The dialog's code (and Vant's dialog with it) is fetched when a payment is first asked for.
+// The dialog's code is fetched when a payment is first asked for.
 const openSandboxDialog: SandboxDialog = async (provider, confirm) =>
   (await import('./sandbox-dialog')).openSandboxDialog(provider, confirm);
 
