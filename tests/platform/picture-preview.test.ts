@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(async () => {
   for (const close of closers) close();
   closers = [];
-  vi.advanceTimersByTime(PAST_ANIMATIONS_MS);
+  await vi.advanceTimersByTimeAsync(PAST_ANIMATIONS_MS);
   vi.useRealTimers();
   await nextTick();
   expect(document.body.children).toHaveLength(0);
@@ -32,7 +32,7 @@ async function open(options: Partial<PreviewOptions> = {}) {
 }
 
 async function pass(ms = PAST_ANIMATIONS_MS): Promise<void> {
-  vi.advanceTimersByTime(ms);
+  await vi.advanceTimersByTimeAsync(ms);
   await nextTick();
 }
 
@@ -68,7 +68,7 @@ const panOf = (img: HTMLImageElement) => /translate\(([-\d.]+)px, ([-\d.]+)px\)/
 describe('picture preview', () => {
   it.each([0, 3, 4])('opens at picture %i with its number over the count', async (current) => {
     await open({ current });
-    expect(layer()?.getAttribute('role')).toBe('dialog');
+    expect(layer()?.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe('图片预览');
     expect(indexText()).toBe(`${current + 1} / 5`);
     expect(shownPicture().getAttribute('src')).toBe(URLS[current]);
     expect(shownPicture().alt).toBe(`图片 ${current + 1} / 5`);

@@ -1,34 +1,24 @@
 /** The drawing of toasts, dialogs and sheets: fetched on the first message, not with the first page. */
-import { h, ref } from 'vue';
+import { h } from 'vue';
 import type { AlertOptions, LoadingOptions, ModalOptions, ResolvedToast } from './types';
-import { mountLayer, type MountedLayer } from '../controls/mount-layer';
-import { trackOverlay } from '../navigation/overlays';
+import { openLayer } from '../controls/open-layer';
 import '../controls/icon-set';
 import ToastBox from './ToastBox.vue';
 import DialogBox from './DialogBox.vue';
 import ActionSheetBox from './ActionSheetBox.vue';
 
-interface ShownToast {
-  hide(): void;
-}
-
 // One toast at a time: a new one (or a loading toast) takes the place of the last.
-let shownToast: ShownToast | null = null;
+let hideShownToast = (): void => {};
 
 function showToastBox(message: string, kind: 'text' | 'success' | 'loading', blockTaps: boolean, durationMs: number): void {
-  shownToast?.hide();
-  const show = ref(true);
-  let layer: MountedLayer | null = null;
-  const timer = durationMs > 0 ? setTimeout(() => own.hide(), durationMs) : undefined;
-  const own: ShownToast = {
-    hide() {
-      clearTimeout(timer);
-      show.value = false;
-      if (shownToast === own) shownToast = null;
-    },
+  hideShownToast();
+  const toast = openLayer<void>(({ show, closed }) => h(ToastBox, { show, message, kind, blockTaps, onClosed: closed }));
+  const timer = durationMs > 0 ? setTimeout(() => toast.answer(), durationMs) : undefined;
+  // Hiding a toast that has already gone does nothing: a layer is answered once.
+  hideShownToast = () => {
+    clearTimeout(timer);
+    toast.answer();
   };
-  layer = mountLayer(() => h(ToastBox, { show: show.value, message, kind, blockTaps, onClosed: () => layer?.unmount() }));
-  shownToast = own;
 }
 
 export function toast(t: ResolvedToast): void {
@@ -40,34 +30,18 @@ export function showLoading(options: LoadingOptions): void {
 }
 
 export function hideToast(): void {
-  shownToast?.hide();
+  hideShownToast();
 }
 
 type DialogAnswer = 'confirm' | 'cancel' | 'dismiss';
 
 /** A dialog answered by its buttons, or dismissed by the back key. */
 function openDialog(options: { title?: string; message?: string; confirmText: string; cancelText?: string }): Promise<DialogAnswer> {
-  return new Promise((resolve) => {
-    const show = ref(true);
-    let answered = false;
-    const answer = (value: DialogAnswer): void => {
-      if (answered) return;
-      answered = true;
-      forget();
-      show.value = false;
-      resolve(value);
-    };
-    const forget = trackOverlay(() => answer('dismiss'));
-    const layer = mountLayer(() =>
-      h(DialogBox, {
-        ...options,
-        show: show.value,
-        onConfirm: () => answer('confirm'),
-        onCancel: () => answer('cancel'),
-        onClosed: () => layer.unmount(),
-      }),
-    );
-  });
+  return openLayer<DialogAnswer>(
+    ({ show, answer, closed }) =>
+      h(DialogBox, { ...options, show, onConfirm: () => answer('confirm'), onCancel: () => answer('cancel'), onClosed: closed }),
+    { backKey: 'dismiss' },
+  ).answered;
 }
 
 export async function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
@@ -89,26 +63,9 @@ export async function alertDialog(options: AlertOptions): Promise<number> {
 
 /** The index of the item tapped; null when cancelled, dismissed by the mask or by the back key. */
 export function openActionSheet(items: string[], description?: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const show = ref(true);
-    let answered = false;
-    const answer = (value: number | null): void => {
-      if (answered) return;
-      answered = true;
-      forget();
-      show.value = false;
-      resolve(value);
-    };
-    const forget = trackOverlay(() => answer(null));
-    const layer = mountLayer(() =>
-      h(ActionSheetBox, {
-        show: show.value,
-        items,
-        description,
-        onSelect: (index: number) => answer(index),
-        onCancel: () => answer(null),
-        onClosed: () => layer.unmount(),
-      }),
-    );
-  });
+  return openLayer<number | null>(
+    ({ show, answer, closed }) =>
+      h(ActionSheetBox, { show, items, description, onSelect: (index: number) => answer(index), onCancel: () => answer(null), onClosed: closed }),
+    { backKey: null },
+  ).answered;
 }

@@ -1,6 +1,6 @@
 import { h, ref } from 'vue';
 import DialogBox from '../feedback/DialogBox.vue';
-import { mountLayer } from '../controls/mount-layer';
+import { openLayer } from '../controls/open-layer';
 import type { PaymentProvider } from './types';
 import type { SandboxChoice } from './sandbox-web';
 
@@ -11,38 +11,31 @@ const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', w
  * does not dismiss it: a payment in flight must end in a report.
  */
 export function openSandboxDialog(provider: PaymentProvider, confirm: () => Promise<void>): Promise<SandboxChoice> {
-  return new Promise((resolve) => {
-    const show = ref(true);
-    const busy = ref(false);
-    const close = (choice: SandboxChoice): void => {
-      show.value = false;
-      resolve(choice);
-    };
-    const onConfirm = async (): Promise<void> => {
-      if (busy.value) return;
-      busy.value = true;
-      try {
-        await confirm();
-      } catch {
-        // Nothing was settled: the dialog stays for another try or a cancel.
-        busy.value = false;
-        return;
-      }
-      close('confirm');
-    };
-    const layer = mountLayer(() =>
-      h(DialogBox, {
-        class: 'sandbox-pay',
-        show: show.value,
-        busy: busy.value,
-        title: '模拟支付',
-        message: `支付方式：${PROVIDER_NAMES[provider] ?? provider}\n模拟的支付环境，不会产生真实扣款。`,
-        confirmText: '确认支付',
-        cancelText: '取消支付',
-        onConfirm,
-        onCancel: () => !busy.value && close('cancel'),
-        onClosed: () => layer.unmount(),
-      }),
-    );
-  });
+  const busy = ref(false);
+  const confirmed = async (answer: (choice: SandboxChoice) => void): Promise<void> => {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await confirm();
+    } catch {
+      // Nothing was settled: the dialog stays for another try or a cancel.
+      busy.value = false;
+      return;
+    }
+    answer('confirm');
+  };
+  return openLayer<SandboxChoice>(({ show, answer, closed }) =>
+    h(DialogBox, {
+      class: 'sandbox-pay',
+      show,
+      busy: busy.value,
+      title: '模拟支付',
+      message: `支付方式：${PROVIDER_NAMES[provider] ?? provider}\n模拟的支付环境，不会产生真实扣款。`,
+      confirmText: '确认支付',
+      cancelText: '取消支付',
+      onConfirm: () => confirmed(answer),
+      onCancel: () => !busy.value && answer('cancel'),
+      onClosed: closed,
+    }),
+  ).answered;
 }
