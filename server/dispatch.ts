@@ -10,7 +10,7 @@ import type { ControlDesk, ScriptedReply } from './control';
 import { readBody, textOf } from './fields';
 import type { ActionContext, ActionRouter, JsonValue } from './router';
 import { resolvePath } from './router';
-import { SESSION_COOKIE, type Session, type SessionStore } from './session';
+import { ENDED, SESSION_COOKIE, type Session, type SessionStore } from './session';
 import type { SmsDesk } from './sms';
 import type { Store } from './store';
 
@@ -131,9 +131,14 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
 
     const cookies = cookiesOf(c);
     const secure = servedOverHttps(c, url);
-    let session: Session | undefined = deps.sessions.get(cookies[SESSION_COOKIE]);
+    const presented = cookies[SESSION_COOKIE];
+    let session: Session | undefined = deps.sessions.get(presented);
     let newCookie: string | undefined;
-    if (!session) {
+    if (!session && deps.sessions.justRetired(presented)) {
+      // Sent before the client heard of its new id (a sign-in in flight beside it): answered without
+      // a session, and without a cookie that would take the place of the new one.
+      session = deps.sessions.transient();
+    } else if (!session) {
       session = deps.sessions.create();
       newCookie = sessionCookie(session.id, secure);
       c.env?.client?.setCookie(newCookie);
@@ -184,9 +189,8 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
       response = jsonResponse({ status: 0, msg: '服务器繁忙，请稍后再试' }, 500);
     }
     // The action may have renewed the session (a sign-in) or ended it (a sign-out).
-    let changedCookie: string | undefined;
-    if (!deps.sessions.isLive(session)) changedCookie = sessionCookie(null, secure);
-    else if (session.id !== idBefore) changedCookie = sessionCookie(session.id, secure);
+    const changedCookie =
+      session.id === idBefore ? undefined : sessionCookie(session.id === ENDED ? null : session.id, secure);
     if (changedCookie) c.env?.client?.setCookie(changedCookie);
     return withCookie(response, changedCookie ?? newCookie);
   };

@@ -9,6 +9,10 @@ import type { CheckedCode } from './sms';
 export const SESSION_COOKIE = 'hlsid';
 /** A phone app stays signed in while it is used; a session left unused this long is over. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** How long requests sent with an id before it was renewed or ended may still arrive: the client's time-out. */
+export const RETIRED_GRACE_MS = 60 * 1000;
+/** The id of a session that its own request ended. */
+export const ENDED = '';
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Areas add their own per-client state by merging into this interface. */
@@ -27,6 +31,7 @@ export interface Session {
 export interface SessionControl {
   /** Moves the session to a fresh id: whoever knew the old one holds nothing now. */
   renew(session: Session): void;
+  /** Ends the session; its id becomes `ENDED`. */
   end(session: Session): void;
   /** Ends every session signed in as this user but `keep`. */
   endUser(userId: number, keep: Session): void;
@@ -41,6 +46,7 @@ const newId = () => randomBytes(24).toString('base64url');
 
 export class SessionStore implements SessionControl {
   private readonly sessions = new Map<string, Entry>();
+  private readonly retiredAt = new Map<string, number>();
   private sweptAt: number;
 
   constructor(private readonly now: Clock = () => Date.now()) {
@@ -63,24 +69,31 @@ export class SessionStore implements SessionControl {
 
   create(): Session {
     this.sweep();
-    const id = newId();
-    const data: SessionData = { checkedCodes: {} };
-    this.sessions.set(id, { data, usedAt: this.now() });
-    return { id, data };
+    const session = this.transient();
+    this.sessions.set(session.id, { data: session.data, usedAt: this.now() });
+    return session;
   }
 
-  isLive(session: Session): boolean {
-    return this.sessions.has(session.id);
+  /** A session kept nowhere, unless an action renews it. */
+  transient(): Session {
+    return { id: newId(), data: { checkedCodes: {} } };
+  }
+
+  /** Whether the id was renewed or ended so lately that requests sent with it may still be arriving. */
+  justRetired(id: string | undefined): boolean {
+    const at = id === undefined ? undefined : this.retiredAt.get(id);
+    return at !== undefined && this.now() - at <= RETIRED_GRACE_MS;
   }
 
   renew(session: Session): void {
-    this.sessions.delete(session.id);
+    this.retire(session.id);
     session.id = newId();
     this.sessions.set(session.id, { data: session.data, usedAt: this.now() });
   }
 
   end(session: Session): void {
-    this.sessions.delete(session.id);
+    this.retire(session.id);
+    session.id = ENDED;
   }
 
   endUser(userId: number, keep: Session): void {
@@ -91,6 +104,12 @@ export class SessionStore implements SessionControl {
 
   clear(): void {
     this.sessions.clear();
+    this.retiredAt.clear();
+  }
+
+  private retire(id: string): void {
+    this.sessions.delete(id);
+    this.retiredAt.set(id, this.now());
   }
 
   // Idle sessions nobody asks for again would otherwise stay for good.
@@ -99,5 +118,6 @@ export class SessionStore implements SessionControl {
     if (at - this.sweptAt < SWEEP_EVERY_MS) return;
     this.sweptAt = at;
     for (const [id, entry] of this.sessions) if (at - entry.usedAt > SESSION_IDLE_MS) this.sessions.delete(id);
+    for (const [id, retired] of this.retiredAt) if (at - retired > RETIRED_GRACE_MS) this.retiredAt.delete(id);
   }
 }

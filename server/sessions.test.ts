@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_COOKIE, SESSION_IDLE_MS } from './session';
+import { RETIRED_GRACE_MS, SESSION_COOKIE, SESSION_IDLE_MS } from './session';
 import { CookieJar, createTestStandIn, inProcessFetch, type FetchLike, type TestStandIn } from './testing';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
@@ -90,6 +90,26 @@ describe('a new session id', () => {
   });
 });
 
+describe('requests sent with the id a sign-in replaced', () => {
+  it(`are answered without a session and set no cookie over the new one for ${RETIRED_GRACE_MS / 1000} s`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t = createTestStandIn();
+    const client = t.newClient();
+    await get(client.fetch, USERINFO);
+    const before = client.jar.get(SESSION_COOKIE)!;
+    await signIn(client, MEMBER);
+    // Sent with the old cookie before the sign-in's reply came back, arriving after it.
+    const late = await holding(t, before)(USERINFO);
+    expect(await late.json()).toMatchObject({ status: -1 });
+    expect(late.headers.get('set-cookie')).toBeNull();
+    vi.advanceTimersByTime(RETIRED_GRACE_MS + 1);
+    const stale = await holding(t, before)(USERINFO);
+    expect(await stale.json()).toMatchObject({ status: -1 });
+    expect(stale.headers.get('set-cookie')).toMatch(new RegExp(`^${SESSION_COOKIE}=[\\w-]{20,};`));
+    expect(await get(client.fetch, USERINFO)).toMatchObject({ status: 1 });
+  });
+});
+
 describe('sessions ended', () => {
   it('by a password change: every other sign-in of the account, and no one else’s', async () => {
     const t = createTestStandIn();
@@ -118,10 +138,7 @@ describe('sessions ended', () => {
     expect(await reply.json()).toMatchObject({ status: 1 });
     expect(reply.headers.get('set-cookie')).toMatch(new RegExp(`^${SESSION_COOKIE}=;.*Max-Age=0`));
     expect(client.jar.get(SESSION_COOKIE)).toBeUndefined();
-    // The old id is answered like an unknown one: with a new session.
-    const replay = await holding(t, id)(USERINFO);
-    expect(await replay.json()).toMatchObject({ status: -1 });
-    expect(replay.headers.get('set-cookie')).not.toContain(id);
+    expect(await get(holding(t, id), USERINFO)).toMatchObject({ status: -1 });
     expect(await get(other.fetch, USERINFO)).toMatchObject({ status: 1 });
   });
 
