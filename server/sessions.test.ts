@@ -66,6 +66,18 @@ describe('a new session id', () => {
     expect(await get(holding(t, before), USERINFO)).toMatchObject({ status: -1 });
   });
 
+  it('at a sign-in as another user, while signing in again as the same one keeps the id', async () => {
+    const t = createTestStandIn();
+    const client = await signedIn(t, PLAIN);
+    const first = client.jar.get(SESSION_COOKIE)!;
+    expect(await signIn(client, PLAIN)).toMatchObject({ status: 1 });
+    expect(client.jar.get(SESSION_COOKIE)).toBe(first);
+    expect(await signIn(client, MEMBER)).toMatchObject({ status: 1 });
+    expect(client.jar.get(SESSION_COOKIE)).not.toBe(first);
+    expect(await get(holding(t, first), USERINFO)).toMatchObject({ status: -1 });
+    expect(await get(client.fetch, USERINFO)).toMatchObject({ user_info: { mobile: MEMBER.mobile } });
+  });
+
   it('at registration, with the codes this client had checked still its own', async () => {
     const t = createTestStandIn();
     const client = t.newClient();

@@ -58,9 +58,13 @@ function passwordProblem(password: string, password2: string): string | null {
   return null;
 }
 
-/** Signed in under a fresh session id, so an id someone knew before the sign-in is worth nothing. */
+/**
+ * A sign-in that changes whose session this is moves it to a fresh id, so an id someone knew
+ * before is worth nothing. Signing in again as the same user (the start-up sign-in) keeps the
+ * id: the first page's requests travel beside it with that id.
+ */
 function signIn(ctx: ActionContext, user: UserRow): void {
-  ctx.sessions.renew(ctx.session);
+  if (ctx.session.data.userId !== user.user_id) ctx.sessions.renew(ctx.session);
   ctx.session.data.userId = user.user_id;
 }
 
