@@ -10,7 +10,7 @@ import type { ControlDesk, ScriptedReply } from './control';
 import { readBody, textOf } from './fields';
 import type { ActionContext, ActionRouter, JsonValue } from './router';
 import { resolvePath } from './router';
-import { SESSION_COOKIE, type Session, type SessionStore } from './session';
+import { ENDED, SESSION_COOKIE, type Session, type SessionStore } from './session';
 import type { SmsDesk } from './sms';
 import type { Store } from './store';
 
@@ -49,9 +49,25 @@ export function notFound(): Response {
   return jsonResponse({ status: 0, msg: '请求的接口不存在' }, 404);
 }
 
-function sessionCookie(id: string): string {
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`;
+/**
+ * Out of reach of page scripts and of other sites' requests, and over HTTPS
+ * never sent in the clear; `null` tells the client to drop an ended session.
+ */
+function sessionCookie(id: string | null, secure: boolean): string {
+  const parts = [`${SESSION_COOKIE}=${id ?? ''}`, 'Path=/', 'HttpOnly', 'SameSite=Lax'];
+  if (id === null) parts.push('Max-Age=0');
+  if (secure) parts.push('Secure');
+  return parts.join('; ');
 }
+
+// A proxy in front that ends TLS says so in x-forwarded-proto.
+function servedOverHttps(c: Context<StandInEnv>, url: URL): boolean {
+  const forwarded = c.req.header('x-forwarded-proto')?.split(',')[0].trim().toLowerCase();
+  return url.protocol === 'https:' || forwarded === 'https';
+}
+
+/** Callers over TCP by their address; every in-process caller counts as one. */
+const IN_PROCESS_CALLER = 'in-process';
 
 // Built anew rather than appended to: the node server's own Response class
 // writes the headers it was constructed with.
@@ -114,13 +130,20 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
     if (!action && !outcome && deps.fallback) return deps.fallback(c, next);
 
     const cookies = cookiesOf(c);
-    let session: Session | undefined = deps.sessions.get(cookies[SESSION_COOKIE]);
+    const secure = servedOverHttps(c, url);
+    const presented = cookies[SESSION_COOKIE];
+    let session: Session | undefined = deps.sessions.get(presented);
     let newCookie: string | undefined;
-    if (!session) {
+    if (!session && deps.sessions.justRetired(presented)) {
+      // Sent before the client heard of its new id (a sign-in in flight beside it): answered without
+      // a session, and without a cookie that would take the place of the new one.
+      session = deps.sessions.transient();
+    } else if (!session) {
       session = deps.sessions.create();
-      newCookie = sessionCookie(session.id);
+      newCookie = sessionCookie(session.id, secure);
       c.env?.client?.setCookie(newCookie);
     }
+    const idBefore = session.id;
 
     const { body, files } = await readBody(c.req.raw);
     deps.desk.record({
@@ -150,17 +173,25 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
       files,
       field: (key) => textOf(bodyFields[key] ?? resolved.query[key] ?? resolved.params[key]),
       session,
+      sessions: deps.sessions,
+      clientAddress: c.env?.incoming?.socket?.remoteAddress ?? IN_PROCESS_CALLER,
       store,
       sms,
       log: deps.log,
       request: c.req.raw,
     };
+    let response: Response;
     try {
       const reply = await action.handler(context);
-      return withCookie(reply instanceof Response ? reply : jsonResponse(reply), newCookie);
+      response = reply instanceof Response ? reply : jsonResponse(reply);
     } catch (error) {
       deps.log(`[error] ${action.written}: ${error instanceof Error ? error.message : String(error)}`);
-      return withCookie(jsonResponse({ status: 0, msg: '服务器繁忙，请稍后再试' }, 500), newCookie);
+      response = jsonResponse({ status: 0, msg: '服务器繁忙，请稍后再试' }, 500);
     }
+    // The action may have renewed the session (a sign-in) or ended it (a sign-out).
+    const changedCookie =
+      session.id === idBefore ? undefined : sessionCookie(session.id === ENDED ? null : session.id, secure);
+    if (changedCookie) c.env?.client?.setCookie(changedCookie);
+    return withCookie(response, changedCookie ?? newCookie);
   };
 }

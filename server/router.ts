@@ -9,7 +9,7 @@
  */
 import type { Fields, UploadedFile } from './fields';
 import { fieldsFromPairs } from './fields';
-import type { Session } from './session';
+import type { Session, SessionControl } from './session';
 import type { SmsDesk } from './sms';
 import type { Store } from './store';
 
@@ -38,6 +38,9 @@ export interface ActionContext {
   /** One text field, looked up in the body, then the query, then the path. */
   field(name: string): string;
   session: Session;
+  sessions: SessionControl;
+  /** Who is calling, for limits per caller: the socket's address, or one name for in-process calls. */
+  clientAddress: string;
   store: Store;
   sms: SmsDesk;
   log(line: string): void;

@@ -13,7 +13,7 @@ import type { FieldValue } from '../fields';
 import { textOf } from '../fields';
 import { toFen, yuanText } from '../money';
 import { addOrder, seedOrders, type NewOrder } from '../orders';
-import { verifyPassword } from '../passwords';
+import { payPasswordRefusal } from '../password-checks';
 import type { Store } from '../store';
 import { findUserByMobile, signedInUser, type UserRow } from '../users';
 import { addressRecord, addressesOf } from './address';
@@ -229,10 +229,8 @@ async function submitOrder(ctx: ActionContext): Promise<JsonValue> {
   const useFen = balancePart(ctx.field('user_money'));
   if (useFen === null) return refuse('余额支付金额有误');
   if (useFen > 0) {
-    if (!user.payPasswordHash) return refuse('请先设置支付密码');
-    const password = ctx.field('pay_pwd');
-    if (password === '') return refuse('请输入支付密码');
-    if (!(await verifyPassword(password, user.payPasswordHash))) return refuse('支付密码错误');
+    const refusal = await payPasswordRefusal(ctx.store, user, ctx.field('pay_pwd'));
+    if (refusal) return refuse(refusal);
   }
   // Everything below runs without a pause, so two submissions cannot both spend one balance or stock.
   const lines = linesToBuy(ctx, user, buyNow);

@@ -141,7 +141,7 @@ describe('pay password', () => {
     expect(await post(t.fetch, PAYPWD, { new_password: '1', confirm_password: '1' })).toEqual({ status: 0, msg: '请先完成手机验证' });
     expect(await sendAndCheck(t, PLAIN.mobile)).toMatchObject({ status: 1 });
     expect(await post(t.fetch, PAYPWD, { new_password: '1', confirm_password: '2' })).toEqual({ status: 0, msg: '两次密码不一致' });
-    expect(await post(t.fetch, PAYPWD, { new_password: '1', confirm_password: '1' })).toEqual({ status: 1, msg: '支付密码设置成功' });
+    expect(await post(t.fetch, PAYPWD, { new_password: '314159', confirm_password: '314159' })).toEqual({ status: 1, msg: '支付密码设置成功' });
     const { paypwd } = await record(t);
     expect(paypwd).toMatch(/^[0-9a-f]{32}$/);
     expect(await post(t.fetch, PAYPWD, { new_password: '2', confirm_password: '2' })).toEqual({ status: 0, msg: '请先完成手机验证' });

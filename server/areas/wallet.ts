@@ -8,7 +8,7 @@ import type { Area } from '../app';
 import type { ActionContext, JsonValue } from '../router';
 import type { Store } from '../store';
 import { amountFen, decimalText, yuanText } from '../money';
-import { verifyPassword } from '../passwords';
+import { payPasswordRefusal } from '../password-checks';
 import { findUserById, findUserByMobile, signedInUser, type UserRow } from '../users';
 
 export const WALLET_PAGE_SIZE = 10;
@@ -306,10 +306,8 @@ async function withdraw(ctx: ActionContext): Promise<JsonValue> {
   const today = localMidnight(now);
   const countToday = () => withdrawals.filter((row) => row.user_id === user.user_id && row.create_time >= today).length;
   if (countToday() >= terms.timesPerDay) return refuse(`每日最多提现${terms.timesPerDay}次`);
-  if (!user.payPasswordHash) return refuse('请先设置支付密码');
-  const password = ctx.field('paypwd');
-  if (password === '') return refuse('请输入支付密码');
-  if (!(await verifyPassword(password, user.payPasswordHash))) return refuse('支付密码错误');
+  const refusal = await payPasswordRefusal(ctx.store, user, ctx.field('paypwd'));
+  if (refusal) return refuse(refusal);
   // From here on nothing waits, so two requests cannot both spend one balance or one day's allowance.
   if (moneyFen > user.userMoneyFen) return refuse('账户余额不足');
   if (countToday() >= terms.timesPerDay) return refuse(`每日最多提现${terms.timesPerDay}次`);

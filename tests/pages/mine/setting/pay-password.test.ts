@@ -149,13 +149,13 @@ describe('pay password page', () => {
   it.each([
     [undefined, 'pages/mine/setting/setting'],
     [{ mima: 'mima' }, 'pages/mine/myWallet/withdrawalMethod'],
-  ])('after the phone check (query %o) a one-character password is saved; 1000 ms later %s replaces the page', async (query, next) => {
+  ])('after the phone check (query %o) a six-digit password is saved; 1000 ms later %s replaces the page', async (query, next) => {
     await phoneCheck(query);
     await t.tap('.send-code');
     await submit({ code: app().standIn.control.lastSms(PLAIN.mobile, 6)! });
     await app().arrived();
     expect(t.stored()?.paypwd).toBeUndefined();
-    await submit({ nps: '7', sps: '7' });
+    await submit({ nps: '864209', sps: '864209' });
     expect(t.toasts().at(-1)).toEqual(success('修改成功'));
     expect(bodyOf(app(), 'paypwd')).toHaveLength(1);
     expect(t.stored()?.paypwd).toBe('1');
@@ -163,7 +163,7 @@ describe('pay password page', () => {
     expect(paths().at(-1)).toBe('pages/mine/setting/changePayps');
     await t.later(1);
     expect(app().moves.at(-1)).toMatchObject({ kind: 'replace', path: next, query: {} });
-    expect([...app().services.storage.data.values()].some((v) => v.includes('"7"'))).toBe(false);
+    expect([...app().services.storage.data.values()].some((v) => v.includes('864209'))).toBe(false);
   });
 
   it('a double tap saves once', async () => {
