@@ -160,6 +160,8 @@ describe('the balance amount', () => {
     ['above the total: the total', '5000', '140.1'],
     ['letters: the field is left empty', 'abc', ''],
     ['a sign first: no number', '-5', ''],
+    ['an exponent: its letter ends the number', '1e3', '1'],
+    ['a hex prefix: its letter ends the number', '0x5', '0'],
   ])('%s: %j shows %j after the field is left', async (_case, typed, shown) => {
     await openCheckout(CART_MODE);
     await tickBalance();

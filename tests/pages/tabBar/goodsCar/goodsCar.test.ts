@@ -170,7 +170,7 @@ describe('counts', () => {
     expect(shownCount(3)).toBe('9');
   });
 
-  it.each([['2.5'], [''], ['abc']])('never sends a typed %j, and the field shows the real count again', async (typed) => {
+  it.each([['2.5'], [''], ['abc'], ['0x5'], ['1e1']])('never sends a typed %j, and the field shows the real count again', async (typed) => {
     await openCart();
     const field = lineAt(3).find('input');
     await field.setValue(typed);
