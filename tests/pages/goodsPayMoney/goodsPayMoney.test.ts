@@ -250,14 +250,20 @@ describe('the submission lock', () => {
     expect(toasts(app)).toEqual([none('请勿重复提交', 1500, true), success('提交成功', 1000, true)]);
   });
 
-  it('stays set after a submission lost in transport', async () => {
+  it.each([
+    ['dropped', { drop: true }],
+    ['answered with HTTP 502', { httpStatus: 502 }],
+  ])('stays set after a submission %s, and says once that the order may exist and where to look', async (_case, script) => {
     await openCheckout(CART_MODE);
-    app.standIn.control.script('cart3_mobile', { drop: true });
+    app.standIn.control.script('cart3_mobile', script);
     await submit();
+    expect(app.services.feedback.modals).toEqual([{ content: '网络异常，订单可能已提交，请到我的订单中查看', showCancel: false }]);
     expect(toasts(app)).toEqual([]);
     await submit();
     expect(toasts(app)).toEqual([none('请勿重复提交', 1500, true)]);
+    expect(app.services.feedback.modals).toHaveLength(1);
     expect(submitRequests()).toHaveLength(1);
+    expect(app.top().find('.go-pay').exists()).toBe(false);
   });
 
   it('stays set after the chooser is closed, while the missing-input toasts still show', async () => {
