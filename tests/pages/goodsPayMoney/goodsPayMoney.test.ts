@@ -135,6 +135,8 @@ describe('cart mode', () => {
     expect(member().userMoneyFen).toBe(before - 1230);
     expect(store().orders.at(-1)).toMatchObject({ userMoneyFen: 1230, orderAmountFen: 14010 - 1230, pay_status: 0 });
     expect(marker('goodso')).toBeUndefined();
+    // The stored record, which the wallet page shows, holds what is left.
+    expect(app.services.storage.get<{ user_money: string }>('userInfo')?.user_money).toBe(((before - 1230) / 100).toFixed(2));
   });
 
   it('shows a refusal, opens the lock again and sends the next tap', async () => {
