@@ -156,6 +156,35 @@ describe('cart, checkout and payment in a phone browser', () => {
     await context.close();
   });
 
+  it('tells once of a submission lost on the way that the order may exist and where to look; the lock stays', async () => {
+    const { context, page } = await phone(browser());
+    await signInByPage(page, BUYER);
+    await page.route((url) => url.pathname.includes('cart3_mobile'), (route) => route.abort('connectionreset'));
+    await goTo(page, 'pages/branch/goodsInfo', '?id=104');
+    await top(page, '.goods-bar .buy').waitFor();
+    await top(page, '.goods-bar .buy').click();
+    await onRoute(page, CHECKOUT);
+    await top(page, '.goods').first().waitFor();
+    await page.locator('.toast--loading').waitFor({ state: 'hidden' });
+
+    await top(page, '.submit').click();
+    const dialog = page.locator('.dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog__message').innerText()).toBe('网络异常，订单可能已提交，请到我的订单中查看');
+    expect(await dialog.locator('.dialog__cancel').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'checkout-submission-lost');
+    expect(await seriousFindings(page)).toEqual([]);
+    await dialog.locator('.dialog__confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await top(page, '.submit').click();
+    await toast(page, '请勿重复提交');
+    expect(await page.locator('.dialog').count()).toBe(0);
+    expect(await top(page, '.go-pay').count()).toBe(0);
+    await context.close();
+  });
+
   it('buys one goods now and cancels the payment: "您已取消支付", the order stays unpaid', async () => {
     const { context, page } = await phone(browser());
     await signInByPage(page, BUYER);

@@ -83,6 +83,16 @@ describe.sequential('the wallet in a phone browser', () => {
     await backgroundAndBack(page);
     await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
 
+    // Back on the form the top-up is over: no chooser, the new balance; and so on the wallet page.
+    await page.goBack();
+    await onRoute(page, 'pages/mine/myWallet/rechargeForm');
+    await expect.poll(async () => Number(await top(page, '.balance').innerText())).toBeCloseTo(before + 50, 2);
+    expect(await top(page, '.go-pay').count()).toBe(0);
+    await screenshot(page, 'wallet-recharge-form-after');
+    await page.goBack();
+    await onRoute(page, WALLET);
+    expect(Number(await top(page, '.balance').innerText())).toBeCloseTo(before + 50, 2);
+
     await openWallet(page);
     expect(Number(await top(page, '.balance').innerText())).toBeCloseTo(before + 50, 2);
     await context.close();
@@ -113,9 +123,10 @@ describe.sequential('the wallet in a phone browser', () => {
     expect(Number(await balance(page))).toBeCloseTo(before - 100, 2);
     await toastsGone(page);
     await screenshot(page, 'wallet-withdrawal-list');
-    // Replaced, not stacked: one step back is the wallet page.
+    // Replaced, not stacked: one step back is the wallet page, with what is left.
     await page.goBack();
     await onRoute(page, WALLET);
+    expect(Number(await top(page, '.balance').innerText())).toBeCloseTo(before - 100, 2);
     await context.close();
   });
 

@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
 import { ROUTES } from '../../src/app/registry';
+import { baseUrl, onRoute, top } from './browser';
 import type { ACCOUNTS } from './session';
 
 export interface RouteVisit {
@@ -80,4 +82,14 @@ export function builtRoutes(): string[] {
   };
   walk(join(root, 'pages'));
   return found.filter((route) => ROUTES.has(route)).sort();
+}
+
+/** Opens the route afresh as `how` says and waits until it has drawn its content. */
+export async function visit(page: Page, route: string, how: RouteVisit): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${baseUrl()}/#/${route}${how.query ? `?${how.query}` : ''}`);
+  await onRoute(page, route);
+  await page.waitForLoadState('networkidle');
+  if (how.ready) await top(page, how.ready).first().waitFor();
+  await top(page, '.page-state[data-state="loading"]').waitFor({ state: 'detached' });
 }

@@ -10,19 +10,20 @@ export interface Decimal {
   scale: number;
 }
 
-const WHOLE = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-/** A number at the start of a text, as parseFloat finds it. */
-const LEADING = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-/** Past this an exponent is no amount anyone types; it is not a number here. */
-const MAX_EXPONENT = 400;
+/** A number as JavaScript writes it, possibly in exponent form. */
+const WRITTEN = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+/**
+ * A number as a shopper types it: a sign, digits and at most one point. An exponent ("1e1") or a
+ * hex prefix ("0x5") is no number anyone means to type: its letters are letters.
+ */
+const TYPED = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
 
 function fromText(text: string): Decimal | null {
-  const match = WHOLE.exec(text);
+  const match = WRITTEN.exec(text);
   if (!match) return null;
   const [, sign, whole, fraction = '', exponentText] = match;
   if (whole === '' && fraction === '') return null;
   const exponent = exponentText === undefined ? 0 : Number(exponentText);
-  if (Math.abs(exponent) > MAX_EXPONENT) return null;
   let units = BigInt(`${whole}${fraction}` || '0');
   let scale = fraction.length - exponent;
   if (scale < 0) {
@@ -33,23 +34,30 @@ function fromText(text: string): Decimal | null {
 }
 
 /**
- * A number, or a text that is wholly one (blanks around it ignored; the empty text is 0), as
- * `Number()` reads it but exact; null for anything else. A number is taken as JavaScript writes it
- * (0.6 is 0.6).
+ * A number, or a text that is wholly a typed decimal (blanks around it ignored; the empty text is
+ * 0), exact; null for anything else. A number is taken as JavaScript writes it (0.6 is 0.6).
  */
 export function decimalOf(value: unknown): Decimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? fromText(String(value)) : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  return text === '' ? { units: 0n, scale: 0 } : fromText(text);
+  if (text === '') return { units: 0n, scale: 0 };
+  const match = TYPED.exec(text);
+  return match && match[0] === text ? fromText(text) : null;
 }
 
-/** The number a value begins with, as `parseFloat()` reads it but exact; null when it begins otherwise. */
+/** The typed decimal a value begins with (blanks before it ignored), exact; null when it begins otherwise. */
 export function leadingDecimalOf(value: unknown): Decimal | null {
   if (typeof value === 'number') return decimalOf(value);
   if (typeof value !== 'string') return null;
-  const match = LEADING.exec(value.trimStart());
+  const match = TYPED.exec(value.trimStart());
   return match ? fromText(match[0]) : null;
+}
+
+/** The text of a field as a number when it is wholly a typed decimal (see decimalOf); null otherwise. */
+export function typedNumber(text: string): number | null {
+  const value = decimalOf(text);
+  return value === null ? null : Number(decimalText(value));
 }
 
 function aligned(a: Decimal, b: Decimal): [bigint, bigint] {

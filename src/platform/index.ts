@@ -70,3 +70,4 @@ export const queryBoxes = (elements: readonly Element[]) => services().layout.bo
 export const requestPayment = (provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport> =>
   services().payment.pay(provider, orderInfo);
 export type { PaymentProvider, PaymentReport } from './payment/types';
+export { isCancelled } from './payment/types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareDecimals, decimalOf, decimalText, leadingDecimalOf, multiplyDecimals, shiftDecimal } from '../../src/common/decimal';
+import { compareDecimals, decimalOf, decimalText, leadingDecimalOf, multiplyDecimals, shiftDecimal, typedNumber } from '../../src/common/decimal';
 
 const text = (value: ReturnType<typeof decimalOf>) => (value === null ? null : decimalText(value));
 
@@ -13,8 +13,6 @@ describe('reading decimals', () => {
     ['7.', '7'],
     ['-5', '-5'],
     ['+3.20', '3.2'],
-    ['1e3', '1000'],
-    ['2.5E-3', '0.0025'],
     ['007.10', '7.1'],
     [0.6, '0.6'],
     [5, '5'],
@@ -24,6 +22,11 @@ describe('reading decimals', () => {
     ['1e', null],
     ['1.2.3', null],
     ['0x10', null],
+    // Typed texts carry no exponent: its letter is a letter.
+    ['1e3', null],
+    ['2.5E-3', null],
+    ['1e1', null],
+    [1e21, '1000000000000000000000'],
     [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null],
     [null, null],
@@ -35,13 +38,27 @@ describe('reading decimals', () => {
   it.each([
     ['12abc', '12'],
     ['  80.5元', '80.5'],
-    ['1e2x', '100'],
+    ['1e2x', '1'],
+    ['0x5', '0'],
     ['-.5', '-0.5'],
     ['abc', null],
     ['', null],
     [1288.5, '1288.5'],
   ])('the beginning of %j reads as %j', (value, expected) => {
     expect(text(leadingDecimalOf(value))).toBe(expected);
+  });
+});
+
+describe('a field read as a number', () => {
+  it.each([
+    ['12', 12],
+    [' 2.50 ', 2.5],
+    ['-3', -3],
+    ['0x5', null],
+    ['1e1', null],
+    ['5件', null],
+  ])('%j is %j', (typed, expected) => {
+    expect(typedNumber(typed)).toBe(expected);
   });
 });
 

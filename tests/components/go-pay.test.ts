@@ -8,6 +8,7 @@ import { CANCELLED, FAILED, PAID, type PaymentReport } from '../../src/platform/
 import { addOrder } from '../../server/orders';
 import { useFakePageTimers, type TestApp } from '../support/app';
 import { MEMBER, none, quiet, shopApp, success } from '../pages/shop-app';
+import { readUserRecord } from '../../src/common/session';
 
 const HOST = '/pages/mine/myWallet/rechargeForm';
 
@@ -138,23 +139,41 @@ describe('paying', () => {
   it.each([
     ['Alipay', 'appAlipay', 'alipay'],
     ['WeChat Pay', 'appWeixinPay', 'wxpay'],
-  ])('a top-up through %s: getPay with an empty order_id, "充值成功！" and the top-up records on top', async (_name, code, provider) => {
+  ])('a top-up through %s: getPay with an empty order_id, "充值成功！", the record read again, the top-up records on top and the chooser closed', async (_name, code, provider) => {
     showChooser({ type: 2, money: '50' });
+    app.standIn.control.script('userinfo', { reply: { status: 1, user_info: { mobile: MEMBER.mobile, user_money: '1338.50' } } });
     await choose(code);
     await tap('.submit');
-    expect(sentPaths()).toEqual([`/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3D${code}`]);
+    expect(sentPaths()).toEqual([`/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3D${code}`, '/mobile/user/userinfo']);
     expect(payments()[0].provider).toBe(provider);
     expect(toasts()).toEqual([success('充值成功！', 2000, true)]);
-    await later(2000);
+    expect(readUserRecord()?.user_money).toBe('1338.50');
+    await later(1999);
+    expect(closed).toEqual([]);
+    await later(1);
     expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/mine/myWallet/rechargeList', depth: 3 });
+    expect(closed).toEqual([false]);
+  });
+
+  it('reads the record again after a paid top-up only: not after a paid order, nor a failed top-up', async () => {
+    showChooser({ type: 1, money: '35.00', orderId: unpaidOrder() });
+    await tap('.submit');
+    chooser.unmount();
+    showChooser({ type: 2, money: '50' });
+    app.services.payment.answers.push(FAILED, CANCELLED);
+    await tap('.submit');
+    await tap('.submit');
+    expect(app.standIn.control.requests('userinfo')).toEqual([]);
   });
 
   it.each([
-    [1, 'cancelled', CANCELLED, '您已取消支付'],
-    [1, 'failed', FAILED, '您已取消支付'],
-    [2, 'cancelled', CANCELLED, '您已取消充值'],
-    [2, 'failed', FAILED, '您已取消充值'],
-  ])('type %i, a %s payment: the cancel toast without the success tick; the chooser stays', async (type, _how, report, message) => {
+    // type, how the payment ended, the toast, the report: only a cancel is called one
+    [1, 'cancelled', '您已取消支付', CANCELLED],
+    [1, 'failed', '支付失败，请重试', FAILED],
+    [1, 'failed with a reason', '支付失败，请重试', { outcome: 'failure', record: { errMsg: 'requestPayment:fail', reason: 'network' } }],
+    [2, 'cancelled', '您已取消充值', CANCELLED],
+    [2, 'failed', '充值失败，请重试', FAILED],
+  ] as [number, string, string, PaymentReport][])('type %i, a %s payment shows %j without the success tick; the chooser stays', async (type, _how, message, report) => {
     const id = unpaidOrder();
     showChooser({ type, money: '35.00', orderId: id });
     app.services.payment.answers.push(report);

@@ -105,9 +105,10 @@ describe('number-box field', () => {
     expect(b.changes()).toEqual([{ value: 0, id: undefined, selected: undefined, type: 'add' }]);
   });
 
-  it('text that is no number reports nothing and shows the last value again', async () => {
+  // A hex prefix or an exponent is read like any other letter, not as 5 or 10.
+  it.each(['3a', '0x5', '1e1', '1E1', '.', '1.2.3'])('%j is no number: it reports nothing and shows the last value again', async (typed) => {
     const b = box({ value: 3 });
-    await b.type('3a');
+    await b.type(typed);
     expect(b.changes()).toEqual([]);
     expect(b.field().value).toBe('3');
   });

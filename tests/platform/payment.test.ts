@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSandboxPayment, type SandboxDialog } from '../../src/platform/payment/sandbox-web';
 import { openSandboxDialog } from '../../src/platform/payment/sandbox-dialog';
 import type { HttpClient, HttpRequest, HttpResult } from '../../src/platform/http/types';
+import { isCancelled, type PaymentReport } from '../../src/platform/payment/types';
 
 /** An HTTP client that records what it is asked and answers as told. */
 function httpDouble(answer: HttpResult): HttpClient & { sent: HttpRequest[] } {
@@ -89,5 +90,17 @@ describe('the sandbox dialog', () => {
     button('取消支付').click();
     expect(await answer).toBe('cancel');
     expect(ran).toBe(false);
+  });
+});
+
+describe('a cancel told from a failure', () => {
+  it.each([
+    [{ outcome: 'failure', record: { errMsg: 'requestPayment:fail cancel' } }, true],
+    [{ outcome: 'failure', record: { errMsg: 'requestPayment:fail canceled' } }, true],
+    [{ outcome: 'failure', record: { errMsg: 'requestPayment:fail' } }, false],
+    [{ outcome: 'failure', record: { errMsg: 'requestPayment:fail network' } }, false],
+    [{ outcome: 'success', record: { errMsg: 'requestPayment:ok cancel' } }, false],
+  ] as [PaymentReport, boolean][])('%j is a cancel: %s', (report, cancelled) => {
+    expect(isCancelled(report)).toBe(cancelled);
   });
 });

@@ -16,8 +16,8 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 
 /** The chooser's texts: type 1 pays an order, any other type tops the wallet up. */
 export const TYPE_TEXTS = {
-  1: { title: '支付金额', smallTitle: '选择支付方式', btnVal: '去支付' },
-  2: { title: '充值金额', smallTitle: '选择充值方式', btnVal: '去充值' },
+  1: { title: '支付金额', smallTitle: '选择支付方式', btnVal: '去支付', cancelled: '您已取消支付', failed: '支付失败，请重试' },
+  2: { title: '充值金额', smallTitle: '选择充值方式', btnVal: '去充值', cancelled: '您已取消充值', failed: '充值失败，请重试' },
 } as const;
 
 /** A paid order of privileged goods (1 or 5, as number or text) goes to the privileged order list. */

@@ -19,6 +19,9 @@ export interface PaymentService {
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport>;
 }
 
+/** A failure the user chose: the provider's record says "cancel" ("requestPayment:fail cancel"). */
+export const isCancelled = (report: PaymentReport): boolean => report.outcome === 'failure' && /\bcancel/.test(String(report.record.errMsg));
+
 export const PAID: PaymentReport = { outcome: 'success', record: { errMsg: 'requestPayment:ok' } };
 export const FAILED: PaymentReport = { outcome: 'failure', record: { errMsg: 'requestPayment:fail' } };
 export const CANCELLED: PaymentReport = { outcome: 'failure', record: { errMsg: 'requestPayment:fail cancel' } };

@@ -135,6 +135,8 @@ describe('cart mode', () => {
     expect(member().userMoneyFen).toBe(before - 1230);
     expect(store().orders.at(-1)).toMatchObject({ userMoneyFen: 1230, orderAmountFen: 14010 - 1230, pay_status: 0 });
     expect(marker('goodso')).toBeUndefined();
+    // The stored record, which the wallet page shows, holds what is left.
+    expect(app.services.storage.get<{ user_money: string }>('userInfo')?.user_money).toBe(((before - 1230) / 100).toFixed(2));
   });
 
   it('shows a refusal, opens the lock again and sends the next tap', async () => {
@@ -160,6 +162,8 @@ describe('the balance amount', () => {
     ['above the total: the total', '5000', '140.1'],
     ['letters: the field is left empty', 'abc', ''],
     ['a sign first: no number', '-5', ''],
+    ['an exponent: its letter ends the number', '1e3', '1'],
+    ['a hex prefix: its letter ends the number', '0x5', '0'],
   ])('%s: %j shows %j after the field is left', async (_case, typed, shown) => {
     await openCheckout(CART_MODE);
     await tickBalance();
@@ -248,14 +252,20 @@ describe('the submission lock', () => {
     expect(toasts(app)).toEqual([none('请勿重复提交', 1500, true), success('提交成功', 1000, true)]);
   });
 
-  it('stays set after a submission lost in transport', async () => {
+  it.each([
+    ['dropped', { drop: true }],
+    ['answered with HTTP 502', { httpStatus: 502 }],
+  ])('stays set after a submission %s, and says once that the order may exist and where to look', async (_case, script) => {
     await openCheckout(CART_MODE);
-    app.standIn.control.script('cart3_mobile', { drop: true });
+    app.standIn.control.script('cart3_mobile', script);
     await submit();
+    expect(app.services.feedback.modals).toEqual([{ content: '网络异常，订单可能已提交，请到我的订单中查看', showCancel: false }]);
     expect(toasts(app)).toEqual([]);
     await submit();
     expect(toasts(app)).toEqual([none('请勿重复提交', 1500, true)]);
+    expect(app.services.feedback.modals).toHaveLength(1);
     expect(submitRequests()).toHaveLength(1);
+    expect(app.top().find('.go-pay').exists()).toBe(false);
   });
 
   it('stays set after the chooser is closed, while the missing-input toasts still show', async () => {

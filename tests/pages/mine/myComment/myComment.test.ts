@@ -57,6 +57,10 @@ describe('review form page', () => {
     ['4 characters', '好吃好吃', false],
     ['5 Chinese characters', '真的很好吃', true],
     ['5 Latin letters', 'tasty', true],
+    // Blanks around the text, full-width ones too, do not count.
+    ['five blanks', '     ', false],
+    ['4 characters between blanks', '　好吃好吃  ', false],
+    ['5 characters with a blank inside', '好吃 好吃', true],
   ])('takes a text of %s only from 5 on', async (_case, content, sent) => {
     await write(content);
     await submit();

@@ -40,9 +40,13 @@ describe('refund request page', () => {
   it.each([
     ['an empty form: only the first check speaks', {}, '退款原因不得少于5个汉字!'],
     ['4 characters of reason', { reason: '不想要了', name: '林', mobile: '13900139000' }, '退款原因不得少于5个汉字!'],
-    ['no contact', { reason: '     ', mobile: '13900139000' }, '联系人不得为空!'],
-    ['a second digit 2', { reason: 'abcde', name: ' ', mobile: '12900139000' }, '请输入正确的手机号!'],
-    ['10 digits', { reason: 'abcde', name: ' ', mobile: '1390013900' }, '请输入正确的手机号!'],
+    // Blanks around the reason, full-width ones too, do not count; blanks alone are no contact.
+    ['five blanks of reason', { reason: '     ', name: '林', mobile: '13900139000' }, '退款原因不得少于5个汉字!'],
+    ['4 characters between blanks', { reason: '　不想要了 \n', name: '林', mobile: '13900139000' }, '退款原因不得少于5个汉字!'],
+    ['no contact', { reason: 'abcde', mobile: '13900139000' }, '联系人不得为空!'],
+    ['a contact of blanks', { reason: 'abcde', name: ' 　', mobile: '13900139000' }, '联系人不得为空!'],
+    ['a second digit 2', { reason: 'abcde', name: '林', mobile: '12900139000' }, '请输入正确的手机号!'],
+    ['10 digits', { reason: 'abcde', name: '林', mobile: '1390013900' }, '请输入正确的手机号!'],
   ])('refuses %s before sending anything', async (_case, fields, message) => {
     await fill(fields);
     await submit();
@@ -50,13 +54,13 @@ describe('refund request page', () => {
     expect(requests()).toHaveLength(0);
   });
 
-  it('sends five blanks and a one-blank contact as typed, and records the request', async () => {
-    await fill({ reason: '     ', name: ' ', mobile: '13900139000' });
+  it('sends a reason of five characters and the contact as typed, blanks around them kept, and records the request', async () => {
+    await fill({ reason: ' a b c ', name: ' 林 ', mobile: '13900139000' });
     await submit();
     expect(Object.entries(requests()[0].body as object)).toEqual([
       ['order_id', String(orderId)],
-      ['user_note', '     '],
-      ['consignee', ' '],
+      ['user_note', ' a b c '],
+      ['consignee', ' 林 '],
       ['mobile', '13900139000'],
     ]);
   });

@@ -69,7 +69,10 @@ describe('after-sale request page', () => {
     await submit();
     await pick(6);
     await submit();
-    await app.top().find('textarea').setValue('  ');
+    // Blanks alone, full-width ones too, describe nothing.
+    await app.top().find('textarea').setValue(' 　\n ');
+    await submit();
+    await app.top().find('textarea').setValue(' 碎了 ');
     await submit();
     expect(toasts(app).map((toast) => [toast.title, toast.icon])).toEqual([
       ['请选择服务类型', 'none'],
@@ -77,10 +80,11 @@ describe('after-sale request page', () => {
       ['请选择退款原因', 'none'],
       ['请选择退款原因', 'none'],
       ['请填下描述详情', 'none'],
+      ['请填下描述详情', 'none'],
       ['申请成功，请等待审核', 'none'],
     ]);
     expect(requests()).toHaveLength(1);
-    expect(requests()[0].body).toMatchObject({ reason: '不想买了', describe: '  ' });
+    expect(requests()[0].body).toMatchObject({ reason: '不想买了', describe: ' 碎了 ' });
   });
 
   it('sends the texts of the choices and of the reason, the line and the order, once for a double tap', async () => {

@@ -20,6 +20,9 @@ describe('the chosen preset', () => {
     ['', 100, false],
     ['  ', 100, false],
     ['abc', 100, false],
+    // Read as typed: an exponent or a hex prefix is letters, not 100.
+    ['1e2', 100, false],
+    ['0x64', 100, false],
   ])('%j chooses the preset %i: %s', (amount, preset, chosen) => {
     expect(choosesPreset(amount, preset)).toBe(chosen);
   });
@@ -41,6 +44,8 @@ describe('the withdrawal fee, at a ratio of 0.6 percent capped at 5 yuan', () =>
     ['0', '0'],
     ['-5', '-0.03'],
     ['abc', ''],
+    ['1e3', ''],
+    ['0x5', ''],
   ])('%j gives %j', (amount, fee) => {
     expect(withdrawalFee(amount, 0.6, 5)).toBe(fee);
   });
@@ -65,6 +70,9 @@ describe('the amount bounds', () => {
     ['5000.01', 5000, true],
     ['12abc', '10', true],
     ['abc', '10', false],
+    // The letters end the number: 1e3 begins with 1, 0x5 with 0.
+    ['1e3', '10', false],
+    ['0x5', '0', false],
     ['100', undefined, false],
     ['100', '', false],
   ])('%j is above %j: %s', (amount, bound, above) => {

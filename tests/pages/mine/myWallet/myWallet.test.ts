@@ -174,7 +174,7 @@ describe('the top-up form', () => {
     expect(app.standIn.control.requests('getPay').map((req) => req.path)).toEqual(['/Mobile/Payment/getPay?order_id=&account=012.50&pay_radio=pay_code%3DappAlipay']);
   });
 
-  it('tops up 50 through the sandbox: "充值成功！", the records on top with the new top-up, the balance 50 higher', async () => {
+  it('tops up 50 through the sandbox: "充值成功！", the records on top; back, the form and the wallet show the balance 50 higher', async () => {
     app = await shopApp(MEMBER);
     services().payment = new WebSandboxPayment(services().http, async (_provider, confirm) => {
       await confirm();
@@ -182,6 +182,7 @@ describe('the top-up form', () => {
     });
     const user = memberRow(app);
     const before = user.userMoneyFen;
+    await app.open(WALLET);
     await app.open(FORM);
     await type('50');
     await tap(app, '.next');
@@ -190,13 +191,19 @@ describe('the top-up form', () => {
     expect(user.userMoneyFen).toBe(before + 5000);
     vi.advanceTimersByTime(2000);
     await app.arrived();
-    expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/mine/myWallet/rechargeList', depth: 3 });
+    expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/mine/myWallet/rechargeList', depth: 4 });
     await quiet(app);
     const first = app.top().find('tbody tr');
     expect(first.findAll('td').map((cell) => cell.text())).toEqual(['支付宝支付', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), '50.00', '充值成功']);
-    // The form stays beneath with the chooser still up.
+    const now = ((before + 5000) / 100).toFixed(2);
+    // Back on the form the top-up is over: no chooser to pay again, the new balance.
     app.stack.back();
     await quiet(app);
-    expect(chooser().exists()).toBe(true);
+    expect(chooser().exists()).toBe(false);
+    expect(shown('.balance')).toBe(now);
+    app.stack.back();
+    await quiet(app);
+    expect(app.stack.top!.path).toBe(WALLET.slice(1));
+    expect(shown('.balance')).toBe(now);
   });
 });

@@ -132,7 +132,7 @@ describe('the fee and the amount', () => {
 });
 
 describe('submitting', () => {
-  it('sends the seven fields, shows the msg and puts the withdrawal records in place of the page', async () => {
+  it('sends the seven fields, shows the msg and puts the withdrawal records in place of the page; the wallet below shows what is left', async () => {
     app = await shopApp(MEMBER);
     await app.open('/pages/mine/myWallet/myWallet');
     await app.open(PAGE);
@@ -158,6 +158,8 @@ describe('submitting', () => {
     expect(app.top().find('tbody tr').findAll('td').map((cell) => cell.text()).slice(1)).toEqual(['33.33', '0.19998', '申请中']);
     app.stack.back();
     expect(app.stack.top!.path).toBe('pages/mine/myWallet/myWallet');
+    await quiet(app);
+    expect(app.top().find('.balance').text()).toBe('1255.17');
   });
 
   it('keeps the pay password out of storage, addresses and messages', async () => {

@@ -32,6 +32,9 @@ describe('user name page', () => {
 
   it.each([
     ['', '请填写用户名'],
+    // Blanks alone, full-width ones too, are no name.
+    ['   ', '请填写用户名'],
+    [' 　', '请填写用户名'],
     ['一'.repeat(21), '用户名请小于20字'],
     ['😀'.repeat(10) + 'a', '用户名请小于20字'],
   ])('%j is refused with %s, nothing sent', async (nickname, message) => {
@@ -54,11 +57,12 @@ describe('user name page', () => {
     expect(paths()).toEqual(['pages/tabBar/index/index', 'pages/mine/setting/setting', 'pages/mine/setting/setting']);
   });
 
-  it('blanks are sent as typed; the back end’s refusal shows its msg and nothing is stored or moved', async () => {
+  it('a name is sent as typed, blanks around it kept; the back end’s refusal shows its msg and nothing is stored or moved', async () => {
     await openEdit(NAME);
-    await submit({ nickname: '   ' });
-    expect(bodyOf(app(), 'POST /mobile/User/userinfo')).toEqual([{ nickname: '   ' }]);
-    expect(t.toasts()).toEqual([none('请填写用户名')]);
+    app().standIn.control.script('POST /mobile/User/userinfo', { reply: { status: 0, msg: '用户名已被占用' } });
+    await submit({ nickname: ' 小苗 ' });
+    expect(bodyOf(app(), 'POST /mobile/User/userinfo')).toEqual([{ nickname: ' 小苗 ' }]);
+    expect(t.toasts()).toEqual([none('用户名已被占用')]);
     expect(t.stored()?.nickname).toBe('禾小苗');
     await t.later(2000);
     expect(paths().at(-1)).toBe('pages/mine/setting/changeName');

@@ -170,7 +170,7 @@ describe('counts', () => {
     expect(shownCount(3)).toBe('9');
   });
 
-  it.each([['2.5'], [''], ['abc']])('never sends a typed %j, and the field shows the real count again', async (typed) => {
+  it.each([['2.5'], [''], ['abc'], ['0x5'], ['1e1']])('never sends a typed %j, and the field shows the real count again', async (typed) => {
     await openCart();
     const field = lineAt(3).find('input');
     await field.setValue(typed);
@@ -258,6 +258,28 @@ describe('manage mode and delete', () => {
     expect(saves()).toHaveLength(savesBefore);
     await later(1);
     expect(names()).toEqual(['赣南脐橙 5斤装']);
+  });
+
+  it('sends one delete for a double tap, and none for a tap before the cart is read again', async () => {
+    await openCart();
+    app.standIn.control.script('delete', { delayMs: 50 });
+    await tap(app, '.nav-bar .right');
+    const remove = app.top().find('.edit-bar .remove');
+    await remove.trigger('click');
+    await remove.trigger('click');
+    await later(50);
+    expect(app.standIn.control.requests('delete')).toHaveLength(1);
+    // The toast has gone, the cart is not read yet: the lines shown are the deleted ones.
+    app.standIn.control.script('AsyncUpdateCart', { delayMs: 100 });
+    await later(1500);
+    await remove.trigger('click');
+    await later(100);
+    expect(app.standIn.control.requests('delete')).toHaveLength(1);
+    expect(names()).toEqual(['赣南脐橙 5斤装']);
+    // Read again, the cart takes the next delete.
+    await remove.trigger('click');
+    await quiet(app);
+    expect(toasts(app).at(-1)).toEqual(none('请至少选中一个商品!', 2000));
   });
 
   it('asks for a selection first, and shows nothing for a refused delete', async () => {

@@ -96,6 +96,9 @@ describe('the checks before saving', () => {
     ['a province alone', VALID, ['浙江省'], '请选择所在地区'],
     ['a province and city without district', VALID, ['浙江省', '杭州市'], '请选择所在地区'],
     ['no street address', { ...VALID, address: '' }, HANGZHOU, '请填写详细地址'],
+    // Blanks alone, full-width ones too, fill no field.
+    ['a consignee of blanks', { ...VALID, consignee: '  　' }, HANGZHOU, '请填写收件人'],
+    ['a street address of blanks', { ...VALID, address: ' 　 ' }, HANGZHOU, '请填写详细地址'],
   ])('%s', async (_case, fields, regions, message) => {
     await openEdit();
     await fill(fields);
