@@ -8,6 +8,7 @@ import { feedback, navigateTo, onBackPress, onLoad, redirectTo, switchTab, usePa
 import { cancelOrder, listTypeOf, orderConfirmMobile, type Id, type OrderGoods } from '../../../api/order';
 import type { Reply } from '../../../api/wire';
 import { dataUrl } from '../../../common/config';
+import { getUserInfo } from '../../../common/session';
 import { appendUntilEmpty, usePagedList } from '../../../common/paged-list';
 
 export const ORDERS = '/pages/mine/myOrder/myOrder';
@@ -130,6 +131,8 @@ export async function cancelUnpaid(page: ReturnType<typeof usePage>, orderId: Id
     return false;
   }
   feedback.toast({ title: '取消成功！', icon: 'success', duration: 2000, mask: texts.mask });
+  // What the order took from the balance is back: the stored record, which the wallet pages show, is read again.
+  getUserInfo();
   page.setTimeout(() => redirectTo(texts.then), 2000);
   return true;
 }

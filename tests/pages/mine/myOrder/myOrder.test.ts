@@ -232,6 +232,16 @@ describe('order actions', () => {
     expect(lastMove(app)).toMatchObject({ kind: 'replace', path: ORDERS, query: { type: '0' } });
   });
 
+  it('reads the stored record again after a cancellation, so the wallet shows the balance part returned', async () => {
+    app = await openList(ORDERS);
+    const order = seeded(app, 103);
+    order.userMoneyFen = 1230;
+    const user = app.standIn.standIn.store().users.find((row) => row.mobile === '13900139000')!;
+    const returned = ((user.userMoneyFen + 1230) / 100).toFixed(2);
+    await tap(app, '.card:nth-child(1) .action.cancel');
+    expect(app.services.storage.get<{ user_money: string }>('userInfo')?.user_money).toBe(returned);
+  });
+
   it('shows a refused cancellation without the success tick and lets it be tried again', async () => {
     app = await openList(ORDERS);
     app.standIn.control.script('cancel_order', { reply: { status: 0, msg: '该订单不能取消' } });
