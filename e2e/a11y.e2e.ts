@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, onRoute, phone, top, useBrowser } from './support/browser';
+import { phone, useBrowser } from './support/browser';
 import { seriousFindings, type AxeFinding } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
-import { builtRoutes, VISITS, type RouteVisit } from './support/routes';
+import { builtRoutes, visit, VISITS } from './support/routes';
 
 const browser = useBrowser();
-
-async function visit(page: Page, route: string, how: RouteVisit): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}${how.query ? `?${how.query}` : ''}`);
-  await onRoute(page, route);
-  await page.waitForLoadState('networkidle');
-  if (how.ready) await top(page, how.ready).first().waitFor();
-  await top(page, '.page-state[data-state="loading"]').waitFor({ state: 'detached' });
-}
 
 async function audit(routes: string[], account?: keyof typeof ACCOUNTS): Promise<Record<string, AxeFinding[]>> {
   const { context, page } = await phone(browser());

@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
 import { ROUTES } from '../../src/app/registry';
+import { baseUrl, onRoute, top } from './browser';
 import type { ACCOUNTS } from './session';
 
 export interface RouteVisit {
@@ -66,6 +68,16 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/myOrder/orderService': { account: 'member', query: 'order_id=24&rec_id=35', ready: '.goods .name' },
   'pages/mine/myComment/myComment': { account: 'member', query: 'orderId=20&recId=28&goodsId=105', ready: '.goods-name:not(:empty)' },
 };
+
+/** Open `route` afresh as `how` says and wait until it is ready to be judged. */
+export async function visit(page: Page, route: string, how: RouteVisit = VISITS[route] ?? {}): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${baseUrl()}/#/${route}${how.query ? `?${how.query}` : ''}`);
+  await onRoute(page, route);
+  await page.waitForLoadState('networkidle');
+  if (how.ready) await top(page, how.ready).first().waitFor();
+  await top(page, '.page-state[data-state="loading"]').waitFor({ state: 'detached' });
+}
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
 export function builtRoutes(): string[] {
