@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, onRoute, phone, PHONE, screenshot, top, TOP, useBrowser } from './support/browser';
+import { baseUrl, onRoute, phone, PHONE, screenshot, toastsGone, top, TOP, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 import { visit, VISITS, type RouteVisit } from './support/routes';
 
@@ -163,7 +163,35 @@ describe('the crop page without a picture', () => {
     expect(await top(page, '.stage').count()).toBe(0);
     expect(await top(page, '.confirm').count()).toBe(0);
     expect(await page.locator('.toast', { hasText: '图片加载失败' }).count()).toBe(0);
+    await toastsGone(page);
     await screenshot(page, 'looks-crop-without-picture');
+    await context.close();
+  });
+});
+
+describe('controls select no text', () => {
+  const selected = (page: Page) => page.evaluate(() => getSelection()?.toString() ?? '');
+
+  it('a double tap on the payment chooser, a title bar or a button selects nothing; page text stays selectable', async () => {
+    const { context, page } = await openAs('pages/mine/myWallet/rechargeForm');
+    await top(page, '.amount-field').fill('50');
+    await top(page, '.next').click();
+    await top(page, '.go-pay .panel').waitFor();
+    for (const target of ['.go-pay .title', '.go-pay .money', '.go-pay .method .tit']) {
+      await page.evaluate(() => getSelection()?.removeAllRanges());
+      await top(page, target).first().dblclick();
+      expect(await selected(page), target).toBe('');
+    }
+    await top(page, '.go-pay .close').click();
+    for (const target of ['.title-bar .title', `${TOP} .preset`]) {
+      await page.evaluate(() => getSelection()?.removeAllRanges());
+      await page.locator(target).first().dblclick();
+      expect(await selected(page), target).toBe('');
+    }
+    // What the page says is text to read and copy, as before.
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+    await top(page, '.label').dblclick();
+    expect(await selected(page)).not.toBe('');
     await context.close();
   });
 });
