@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, goTo, onRoute, pageToEnd, phone, screenshot, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
+import { baseUrl, goTo, onRoute, pageToEnd, phone, screenshot, SCREENSHOTS, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 
 // Other e2e files share this stand-in: these pages only read, so nothing is reset.
@@ -88,6 +88,8 @@ describe('membership and team in a phone browser', () => {
       return [img.naturalWidth, img.naturalHeight];
     }, poster.toString('base64'));
     expect(drawn).toEqual([600, 900]);
+    await mkdir(SCREENSHOTS, { recursive: true });
+    await writeFile(`${SCREENSHOTS}/team-invite-poster.png`, poster);
     await toast(page, '图片保存成功!');
     await context.close();
   });
