@@ -131,7 +131,8 @@ describe('cart, checkout and payment in a phone browser', () => {
     await top(page, '.goods').first().waitFor();
     await submitToChooser(page);
     expect(await top(page, '.go-pay .title').innerText()).toBe('支付金额');
-    expect(await top(page, '.go-pay .money').innerText()).toBe(`¥${(await top(page, '.total .amount').innerText()).slice(1)}`);
+    const total = (await top(page, '.total .amount').innerText()).slice(1);
+    expect(await top(page, '.go-pay .money').innerText()).toBe(`¥${total}`);
     await page.waitForTimeout(300);
     await screenshot(page, 'go-pay');
     expect(await seriousFindings(page)).toEqual([]);
@@ -139,6 +140,8 @@ describe('cart, checkout and payment in a phone browser', () => {
     await top(page, '.go-pay [data-code="appWeixinPay"]').click();
     const dialog = await sandboxDialog(page);
     expect(await dialog.locator('.dialog__title').innerText()).toBe('模拟支付');
+    // The shopper confirms the sum the order comes to, not just a provider.
+    expect((await dialog.locator('.dialog__message').innerText()).split('\n')[0]).toBe(`支付金额：¥${total}`);
     expect(await dialog.locator('.dialog__confirm').innerText()).toBe('确认支付');
     expect(await dialog.locator('.dialog__cancel').innerText()).toBe('取消支付');
     await page.waitForTimeout(300);

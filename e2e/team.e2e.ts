@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, goTo, onRoute, pageToEnd, phone, screenshot, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
+import { baseUrl, goTo, onRoute, pageToEnd, phone, screenshot, SCREENSHOTS, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 
 // Other e2e files share this stand-in: these pages only read, so nothing is reset.
@@ -77,11 +77,19 @@ describe('membership and team in a phone browser', () => {
     const download = page.waitForEvent('download');
     await top(page, '.save').click();
     const saved = await download;
-    expect(saved.suggestedFilename()).toBe('HL8866.svg');
-    const file = await saved.path();
-    const poster = await readFile(file, 'utf8');
-    expect(poster).toContain('禾岚优选');
-    expect(poster).toContain('HL8866');
+    expect(saved.suggestedFilename()).toBe('HL8866.png');
+    const poster = await readFile(await saved.path());
+    // A PNG picture, as a phone's gallery takes it, that the browser draws at its full size.
+    expect(poster.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const drawn = await page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, poster.toString('base64'));
+    expect(drawn).toEqual([600, 900]);
+    await mkdir(SCREENSHOTS, { recursive: true });
+    await writeFile(`${SCREENSHOTS}/team-invite-poster.png`, poster);
     await toast(page, '图片保存成功!');
     await context.close();
   });

@@ -69,6 +69,16 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/myComment/myComment': { account: 'member', query: 'orderId=20&recId=28&goodsId=105', ready: '.goods-name:not(:empty)' },
 };
 
+/** Open `route` afresh as `how` says and wait until it is ready to be judged. */
+export async function visit(page: Page, route: string, how: RouteVisit = VISITS[route] ?? {}): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${baseUrl()}/#/${route}${how.query ? `?${how.query}` : ''}`);
+  await onRoute(page, route);
+  await page.waitForLoadState('networkidle');
+  if (how.ready) await top(page, how.ready).first().waitFor();
+  await top(page, '.page-state[data-state="loading"]').waitFor({ state: 'detached' });
+}
+
 /** Every route that has a page of its own (not the placeholder of a page still to come). */
 export function builtRoutes(): string[] {
   const root = join(process.cwd(), 'src');
@@ -82,14 +92,4 @@ export function builtRoutes(): string[] {
   };
   walk(join(root, 'pages'));
   return found.filter((route) => ROUTES.has(route)).sort();
-}
-
-/** Opens the route afresh as `how` says and waits until it has drawn its content. */
-export async function visit(page: Page, route: string, how: RouteVisit): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}${how.query ? `?${how.query}` : ''}`);
-  await onRoute(page, route);
-  await page.waitForLoadState('networkidle');
-  if (how.ready) await top(page, how.ready).first().waitFor();
-  await top(page, '.page-state[data-state="loading"]').waitFor({ state: 'detached' });
 }

@@ -142,7 +142,7 @@ function authorisationPage(ctx: ActionContext): ActionReply {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>支付宝授权</title>
 <style>body{margin:0;font-family:'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif;background:#f5f5f5;color:#333}
 main{margin:24px 16px;padding:24px 16px;background:#fff;border-radius:8px;text-align:center}
-h1{margin:0 0 12px;font-size:20px;color:#0958d9}p{margin:8px 0;font-size:15px;line-height:1.6;color:#555}</style></head>
+h1{margin:0 0 12px;font-size:20px;color:#ff4444}p{margin:8px 0;font-size:15px;line-height:1.6;color:#555}</style></head>
 <body><main><h1>支付宝授权</h1><p>${escapeHtml(who)}</p><p>授权后，提现可直接转入您绑定的支付宝账户。</p><p>演示环境不连接支付宝，无需任何操作。</p></main></body></html>`;
   return new Response(html, {
     headers: {

@@ -7,7 +7,7 @@ import type { UploadRequest } from './http/upload';
 import type { ChooseOptions, ChosenPicture } from './media/chooser';
 import type { ExportOptions, Placement, PictureSize } from './media/pictures';
 import type { GallerySaveResult } from './media/gallery';
-import type { PaymentProvider, PaymentReport } from './payment/types';
+import type { PaymentDetails, PaymentProvider, PaymentReport } from './payment/types';
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage } from './navigation/page';
 export type { BackSource } from './navigation/stack';
@@ -67,7 +67,7 @@ export type { GallerySaveResult } from './media/gallery';
 export const queryBoxes = (elements: readonly Element[]) => services().layout.boxes(elements);
 
 /** Hand a provider's payment order to the provider; the report says whether it was paid. */
-export const requestPayment = (provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport> =>
-  services().payment.pay(provider, orderInfo);
-export type { PaymentProvider, PaymentReport } from './payment/types';
+export const requestPayment = (provider: PaymentProvider, orderInfo: unknown, details?: PaymentDetails): Promise<PaymentReport> =>
+  services().payment.pay(provider, orderInfo, details);
+export type { PaymentDetails, PaymentProvider, PaymentReport } from './payment/types';
 export { isCancelled } from './payment/types';

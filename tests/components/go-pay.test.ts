@@ -126,6 +126,8 @@ describe('paying', () => {
     expect(sentPaths()).toEqual([`/Mobile/Payment/getCode?order_id=${id}&account=35.00&pay_radio=pay_code%3D${code}`]);
     const [call] = payments();
     expect(call.provider).toBe(provider);
+    // The payer is shown the sum the chooser shows.
+    expect(call.details).toEqual({ amount: '35.00' });
     expect(typeof call.orderInfo).toBe('string');
     if (provider === 'alipay') expect(call.orderInfo).toMatch(/^out_trade_no=SBX\d+&.*&sign=[0-9a-f]{64}$/);
     else expect(JSON.parse(call.orderInfo as string)).toMatchObject({ package: 'Sign=WXPay', sign: expect.stringMatching(/^[0-9A-F]{64}$/) });
@@ -146,6 +148,7 @@ describe('paying', () => {
     await tap('.submit');
     expect(sentPaths()).toEqual([`/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3D${code}`, '/mobile/user/userinfo']);
     expect(payments()[0].provider).toBe(provider);
+    expect(payments()[0].details).toEqual({ amount: '50' });
     expect(toasts()).toEqual([success('充值成功！', 2000, true)]);
     expect(readUserRecord()?.user_money).toBe('1338.50');
     await later(1999);

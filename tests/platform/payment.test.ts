@@ -46,6 +46,13 @@ describe('the web sandbox payment', () => {
     expect(JSON.stringify(report.record)).toBe('{"errMsg":"requestPayment:fail"}');
   });
 
+  it('hands the sum to be paid to its dialog with the provider', async () => {
+    const asked: unknown[] = [];
+    const dialog: SandboxDialog = async (provider, _confirm, details) => (asked.push({ provider, details }), 'cancel');
+    await new WebSandboxPayment(httpDouble(json({ status: 1 })), dialog).pay('wxpay', '{}', { amount: '128.50' });
+    expect(asked).toEqual([{ provider: 'wxpay', details: { amount: '128.50' } }]);
+  });
+
   it('reports a cancel, asking the back end nothing', async () => {
     const http = httpDouble(json({ status: 1 }));
     const report = await new WebSandboxPayment(http, answering('cancel')).pay('wxpay', '{}');
@@ -78,6 +85,17 @@ describe('the sandbox dialog', () => {
     release();
     expect(await answer).toBe('confirm');
     expect(confirmed).toBe(true);
+  });
+
+  it.each([
+    ['a sum', { amount: '128.50' }, ['支付金额：¥128.50', '支付方式：支付宝', '模拟的支付环境，不会产生真实扣款。']],
+    ['no sum', {}, ['支付方式：支付宝', '模拟的支付环境，不会产生真实扣款。']],
+  ])('shows the sum being paid above the provider, given %s', async (_case, details, lines) => {
+    const answer = openSandboxDialog('alipay', async () => {}, details);
+    await settle();
+    expect((dialog().querySelector('.dialog__message') as HTMLElement).textContent?.split('\n')).toEqual(lines);
+    button('取消支付').click();
+    await answer;
   });
 
   it('answers "取消支付" with a cancel, running no confirmation', async () => {

@@ -25,8 +25,10 @@ describe('star-rate', () => {
       ...Array(2).fill(iconDataUrl('star-o', '#8c8c8c')),
     ]);
     expect(pictures.every((img) => img.attributes('alt') === '')).toBe(true);
-    // The gap between stars is `margin` px; the last star has none.
-    expect((stars(wrapper)[0].element as HTMLElement).style.paddingRight).toBe('10px');
+    // The gap between stars is `margin` px, split as half on either side of each star.
+    const room = wrapper.find('.star-rate').element as HTMLElement;
+    expect([room.style.getPropertyValue('--star-pad-x'), room.style.getPropertyValue('--star-pad-y')]).toEqual(['5px', '5px']);
+    expect((stars(wrapper)[0].element as HTMLElement).style.paddingRight).toBe('');
     wrapper.unmount();
   });
 

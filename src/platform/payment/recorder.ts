@@ -1,11 +1,11 @@
-import { PAID, type PaymentProvider, type PaymentReport, type PaymentService } from './types';
+import { PAID, type PaymentDetails, type PaymentProvider, type PaymentReport, type PaymentService } from './types';
 
 /**
  * Records every payment call and answers with the next scripted report (paid when none is
  * left). `hold()` keeps the next call open until the test settles it.
  */
 export class RecordingPayment implements PaymentService {
-  readonly calls: { provider: PaymentProvider; orderInfo: unknown }[] = [];
+  readonly calls: { provider: PaymentProvider; orderInfo: unknown; details?: PaymentDetails }[] = [];
   readonly answers: PaymentReport[] = [];
   private held: ((report: PaymentReport) => void)[] = [];
   private holdNext = false;
@@ -19,8 +19,8 @@ export class RecordingPayment implements PaymentService {
     this.held.shift()?.(report);
   }
 
-  pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport> {
-    this.calls.push({ provider, orderInfo });
+  pay(provider: PaymentProvider, orderInfo: unknown, details?: PaymentDetails): Promise<PaymentReport> {
+    this.calls.push({ provider, orderInfo, details });
     if (this.holdNext) {
       this.holdNext = false;
       return new Promise((resolve) => this.held.push(resolve));

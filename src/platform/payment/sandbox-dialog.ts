@@ -1,7 +1,7 @@
 import { h, ref } from 'vue';
 import DialogBox from '../feedback/DialogBox.vue';
 import { openLayer } from '../controls/open-layer';
-import type { PaymentProvider } from './types';
+import type { PaymentDetails, PaymentProvider } from './types';
 import type { SandboxChoice } from './sandbox-web';
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' };
@@ -10,7 +10,7 @@ const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', w
  * The sandbox's own dialog, one per payment, drawn like the app's other dialogs. The back key
  * does not dismiss it: a payment in flight must end in a report.
  */
-export function openSandboxDialog(provider: PaymentProvider, confirm: () => Promise<void>): Promise<SandboxChoice> {
+export function openSandboxDialog(provider: PaymentProvider, confirm: () => Promise<void>, details: PaymentDetails = {}): Promise<SandboxChoice> {
   const busy = ref(false);
   const confirmed = async (answer: (choice: SandboxChoice) => void): Promise<void> => {
     if (busy.value) return;
@@ -30,7 +30,12 @@ export function openSandboxDialog(provider: PaymentProvider, confirm: () => Prom
       show,
       busy: busy.value,
       title: '模拟支付',
-      message: `支付方式：${PROVIDER_NAMES[provider] ?? provider}\n模拟的支付环境，不会产生真实扣款。`,
+      message: [
+        // The payer confirms a sum, not just a provider.
+        ...(details.amount ? [`支付金额：¥${details.amount}`] : []),
+        `支付方式：${PROVIDER_NAMES[provider] ?? provider}`,
+        '模拟的支付环境，不会产生真实扣款。',
+      ].join('\n'),
       confirmText: '确认支付',
       cancelText: '取消支付',
       onConfirm: () => confirmed(answer),

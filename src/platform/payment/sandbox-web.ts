@@ -1,19 +1,19 @@
 import type { HttpClient } from '../http/types';
-import { CANCELLED, FAILED, PAID, type PaymentProvider, type PaymentReport, type PaymentService } from './types';
+import { CANCELLED, FAILED, PAID, type PaymentDetails, type PaymentProvider, type PaymentReport, type PaymentService } from './types';
 
 export type SandboxChoice = 'confirm' | 'cancel';
 
 /**
- * Asks the user to confirm or cancel a payment. `confirm` runs while the dialog is still open
- * (its button busy), so the dialog closes only once the provider has answered.
+ * Asks the user to confirm or cancel a payment of the sum in `details`. `confirm` runs while the
+ * dialog is still open (its button busy), so the dialog closes only once the provider has answered.
  */
-export type SandboxDialog = (provider: PaymentProvider, confirm: () => Promise<void>) => Promise<SandboxChoice>;
+export type SandboxDialog = (provider: PaymentProvider, confirm: () => Promise<void>, details?: PaymentDetails) => Promise<SandboxChoice>;
 
 export const SANDBOX_CONFIRM_PATH = '/Sandbox/Pay/confirm';
 
 // The dialog's code is fetched when a payment is first asked for.
-const openSandboxDialog: SandboxDialog = async (provider, confirm) =>
-  (await import('./sandbox-dialog')).openSandboxDialog(provider, confirm);
+const openSandboxDialog: SandboxDialog = async (provider, confirm, details) =>
+  (await import('./sandbox-dialog')).openSandboxDialog(provider, confirm, details);
 
 /**
  * The payment call on the web: a sandbox provider. Confirming posts the order info, exactly as
@@ -26,11 +26,15 @@ export class WebSandboxPayment implements PaymentService {
     private readonly ask: SandboxDialog = openSandboxDialog,
   ) {}
 
-  async pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport> {
+  async pay(provider: PaymentProvider, orderInfo: unknown, details?: PaymentDetails): Promise<PaymentReport> {
     let report: PaymentReport = FAILED;
-    const choice = await this.ask(provider, async () => {
-      report = await this.confirm(provider, orderInfo);
-    });
+    const choice = await this.ask(
+      provider,
+      async () => {
+        report = await this.confirm(provider, orderInfo);
+      },
+      details,
+    );
     return choice === 'cancel' ? CANCELLED : report;
   }
 

@@ -14,9 +14,15 @@ export interface PaymentRecord {
 
 export type PaymentReport = { outcome: 'success'; record: PaymentRecord } | { outcome: 'failure'; record: PaymentRecord };
 
+/** What the payer is shown while confirming; the provider's order itself stays as it is. */
+export interface PaymentDetails {
+  /** The sum being paid, as the app shows it (yuan). */
+  amount?: string;
+}
+
 export interface PaymentService {
   /** `orderInfo` goes to the provider exactly as given. */
-  pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentReport>;
+  pay(provider: PaymentProvider, orderInfo: unknown, details?: PaymentDetails): Promise<PaymentReport>;
 }
 
 /** A failure the user chose: the provider's record says "cancel" ("requestPayment:fail cancel"). */

@@ -40,7 +40,7 @@ describe('invite code page of a member', () => {
     await tap(app, '.save');
     expect(app.standIn.control.requests('saveImage').map((r) => r.path)).toEqual(['/mobile/user/saveImage?distribut=1&invite=HL8866']);
     expect(app.services.gallery.saved).toEqual([
-      { url: `${TEST_BASE_URL}/mobile/user/poster/invite/HL8866.svg`, fileName: 'HL8866.svg' },
+      { url: `${TEST_BASE_URL}/mobile/user/poster/invite/HL8866.png`, fileName: 'HL8866.png' },
     ]);
     expect(app.services.feedback.toasts).toEqual([{ title: '图片保存成功!', icon: 'success', duration: 2000, mask: true }]);
     await tap(app, '.save');
@@ -95,6 +95,6 @@ describe('invite code page of a user who is not a member', () => {
     await openAs(PLAIN);
     await tap(app, '.save');
     expect(app.standIn.control.requests('saveImage')[0].path).toBe('/mobile/user/saveImage?distribut=0&invite=');
-    expect(app.services.gallery.saved.map((s) => s.fileName)).toEqual(['helan.svg']);
+    expect(app.services.gallery.saved.map((s) => s.fileName)).toEqual(['helan.png']);
   });
 });

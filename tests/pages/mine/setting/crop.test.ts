@@ -121,14 +121,28 @@ describe('avatar crop page', () => {
     expect(app().services.uploader.sent).toEqual([]);
   });
 
-  it('a picture that cannot be measured shows a message; "确定" then does nothing', async () => {
+  it('a picture that cannot be measured leaves a failed state in the page, with nothing to crop or confirm', async () => {
     await t.open(CROP, { src: 'local://nothing.png' });
-    expect(t.toasts()).toEqual([none('图片加载失败，请重新选择')]);
     expect(app().services.feedback.loading).toBeNull();
-    expect(app().top().find('.picture').exists()).toBe(false);
-    await t.tap('.confirm');
+    const state = app().top().find('.page-state[data-state="failed"]');
+    expect(state.find('.text').text()).toBe('图片加载失败，请重新选择');
+    // The page itself says it; no toast lies over it.
+    expect(t.toasts()).toEqual([]);
+    expect(app().top().find('.stage').exists()).toBe(false);
+    expect(app().top().find('.confirm').exists()).toBe(false);
     expect(app().services.pictures.draws).toEqual([]);
     expect(app().services.uploader.sent).toEqual([]);
+  });
+
+  it('"重新选择" on the failed state goes back to the settings page to choose again', async () => {
+    await t.open(SETTING);
+    app().services.chooser.answers.push([{ width: 0, height: 0 }]);
+    await t.tap('.avatar-row');
+    await app().arrived();
+    await t.later(0);
+    expect(app().topPage().path).toBe('pages/mine/setting/crop');
+    await t.tap('.page-state .action');
+    expect(app().moves.at(-1)).toMatchObject({ kind: 'back', path: 'pages/mine/setting/setting' });
   });
 
   it('a double tap uploads once', async () => {
