@@ -147,7 +147,7 @@ describe('recorded requests, SMS codes and reset', () => {
 
   it('masks passwords, pay passwords, codes and cookies wherever a request carries them', async () => {
     const t = createTestStandIn();
-    const secrets = ['helan2024', 'n3w-pass', 'old-pass', '135790', '864213', '975310', '246802'];
+    const secrets = ['helan2024', 'n3w-pass', 'old-pass', '135790', '864213', '975310', '246802', 'p+q r', 'p%2Bq'];
     await login(t.fetch);
     const form = (fields: Record<string, string>): RequestInit => ({ method: 'POST', body: new URLSearchParams(fields) });
     await t.fetch('/index.php?m=Mobile&c=User&a=password', form({ old_password: 'old-pass', new_password: 'n3w-pass', confirm_password: 'n3w-pass' }));
@@ -159,6 +159,7 @@ describe('recorded requests, SMS codes and reset', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ order: { pay_pwd: '135790', lines: [{ code: '864213' }] } }),
     });
+    await t.fetch('/index.php?m=Home&c=Api&a=check_validate_code&password%5B%5D=p%2Bq+r&send=1');
 
     const recorded = t.control.requests();
     const overHttp = await (await t.fetch('/__control/requests')).text();
@@ -167,7 +168,7 @@ describe('recorded requests, SMS codes and reset', () => {
       expect(overHttp.includes(secret), secret).toBe(false);
     }
     const m = t.control.masked;
-    const [, change, reg, check, paypwd, json] = recorded;
+    const [, change, reg, check, paypwd, json, bracketed] = recorded;
     expect(change.body).toEqual({ old_password: m('old-pass'), new_password: m('n3w-pass'), confirm_password: m('n3w-pass') });
     expect(reg.body).toMatchObject({ username: '13511112222', mobile_code: m('864213'), password: m('n3w-pass'), password2: m('n3w-pass') });
     expect(check.query).toEqual({ type: 'mobile', scene: '6', send: '13900139000', code: m('975310') });
@@ -176,6 +177,7 @@ describe('recorded requests, SMS codes and reset', () => {
     expect(paypwd.body).toEqual({ pay: { pwd: 'x' }, paypwd: m('135790') });
     expect(json.body).toEqual({ order: { pay_pwd: m('135790'), lines: [{ code: m('864213') }] } });
     expect(check.cookies).toEqual({ hlsid: m(t.jar.get('hlsid')!) });
+    expect(bracketed).toMatchObject({ path: `/index.php?m=Home&c=Api&a=check_validate_code&password%5B%5D=${m('p+q r')}&send=1`, query: { password: [m('p+q r')], send: '1' } });
     // One clear value, one mask; an empty field shows it was sent empty.
     expect(m('n3w-pass')).not.toBe(m('old-pass'));
     expect(m('')).toBe('');

@@ -60,11 +60,15 @@ const FIRST_PAIR: Record<ActionName['style'], number> = { pathinfo: 5, short: 4,
 
 const decoded = (text: string): string => {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }
 };
+/** A query key or value as the form reading takes it: "+" is a blank. */
+const fromQuery = (text: string): string => decoded(text.replace(/\+/g, ' '));
+/** Whether a query key (`code`, `password[]`…) holds a secret, by its name before any bracket. */
+const secretKey = (key: string): boolean => SECRET_FIELDS.has(fromQuery(key).split('[')[0]);
 
 /**
  * Secrets recorded as a keyed digest: a test that knows the clear value can still compare
@@ -95,7 +99,7 @@ class Mask {
       .split('&')
       .map((pair) => {
         const eq = pair.indexOf('=');
-        return eq > 0 && SECRET_FIELDS.has(decoded(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=${this.of(decoded(pair.slice(eq + 1)))}` : pair;
+        return eq > 0 && secretKey(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=${this.of(fromQuery(pair.slice(eq + 1)))}` : pair;
       });
     return `${segments.join('/')}?${pairs.join('&')}`;
   }
