@@ -5,7 +5,8 @@
  * (`style-src-attr`): the back end's rich texts carry them and reach the page through the
  * sanitiser; Vue's and Vant's style bindings write through the CSSOM, which needs no allowance.
  * Pictures come from the back end (this origin) and from data: and blob: addresses (a cropped
- * avatar); the web-view pages frame the back end's own pages and a provider's https result page.
+ * avatar); the uploader reads a chosen or cropped picture back from its blob: address; the
+ * web-view pages frame the back end's own pages and a provider's https result page.
  * Nothing but the app itself may frame the page.
  */
 import { createHash } from 'node:crypto';
@@ -26,7 +27,7 @@ export function contentPolicy(html: string): string {
     "style-src-attr 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    "connect-src 'self' blob:",
     "frame-src 'self' https:",
     "frame-ancestors 'self'",
     "object-src 'none'",

@@ -220,6 +220,8 @@ describe('the built page', () => {
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    // The uploader reads a chosen or cropped picture back from its blob: address.
+    expect(directives.get('connect-src')).toEqual(["'self'", 'blob:']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     // Replies of actions are no pages.
     expect((await send({ path: CHECK })).headers['content-security-policy']).toBeUndefined();
