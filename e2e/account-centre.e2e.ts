@@ -151,7 +151,7 @@ describe('the account centre in a phone browser', () => {
     expect((await uploaded).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     await toastShown(page, '修改成功');
     await onRoute(page, 'pages/mine/setting/setting');
-    await expect.poll(() => top(page, '.avatar').getAttribute('src')).toMatch(/\/mobile\/user\/avatar\/file\/\d+_1\.png$/);
+    await expect.poll(() => top(page, '.avatar').getAttribute('src')).toMatch(/\/mobile\/user\/avatar\/file\/[0-9a-f]{24}\.png$/);
     const avatarUrl = (await top(page, '.avatar').getAttribute('src'))!;
     expect(pngSize(Buffer.from(await (await page.request.get(avatarUrl)).body()))).toEqual({ width: 199, height: 200 });
 

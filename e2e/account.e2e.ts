@@ -67,14 +67,17 @@ describe('account roads in a phone browser', () => {
     // The start-up step signs in again with the stored credentials.
     const reLogin = page.waitForResponse((res) => res.url().includes('a=do_login'));
     await page.reload();
-    const reply = await (await reLogin).json();
+    const answered = await reLogin;
+    const reply = await answered.json();
     expect(reply.status).toBe(1);
     expect(reply.result.mobile).toBe(mobile);
+    expect(new URLSearchParams(answered.request().postData() ?? '').get('password') === password).toBe(true);
     await onRoute(page, 'pages/tabBar/index/index');
+    // The stand-in's record of it keeps the password masked.
     const received = await control<{ body: Record<string, string> }[]>('requests?action=do_login');
     const mine = received.filter((r) => r.body.username === mobile);
     expect(mine).toHaveLength(1);
-    expect(mine[0].body.password === password).toBe(true);
+    expect(mine[0].body.password).toMatch(/^masked-[0-9a-f]{16}$/);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? 'null')?.mobile).toBe(mobile);
     expect((await localStorageText(page)).includes(password)).toBe(false);
     expect(page.url().includes(password)).toBe(false);

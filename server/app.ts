@@ -8,7 +8,6 @@
  */
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
-import { cors } from 'hono/cors';
 import { account } from './areas/account';
 import { catalogue } from './areas/catalogue';
 import { address } from './areas/address';
@@ -20,8 +19,10 @@ import { payment } from './areas/payment';
 import { wallet } from './areas/wallet';
 import { messages } from './areas/messages';
 import { orders } from './areas/orders';
+import { limitBodies } from './body-limits';
 import { ControlDesk, type RecordedRequest, type Script } from './control';
 import { controlRoutes } from './control-routes';
+import { corsForNamed, namedOrigins, refuseForeignChanges } from './cross-origin';
 import { createDispatcher, type StandInEnv } from './dispatch';
 import { pictureResponse } from './pictures';
 import { ActionRouter, parseWrittenForm, type ActionHandler, type Method } from './router';
@@ -41,6 +42,13 @@ const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team,
 export interface StandInOptions {
   /** Enables `/__control/`; defaults to the STANDIN_CONTROL=1 environment setting. */
   control?: boolean;
+  /**
+   * What a caller over TCP sends in the X-Standin-Control header to reach the control desk;
+   * STANDIN_CONTROL_TOKEN by default. Without one the desk answers in-process callers only.
+   */
+  controlToken?: string;
+  /** Origins of other pages allowed to call with the user's cookie; STANDIN_ORIGINS by default. */
+  origins?: readonly string[];
   /** Where log lines go; the console by default. */
   log?: (line: string) => void;
   /** Answers requests that name no action, e.g. the built app's files. */
@@ -54,6 +62,10 @@ export interface StandInControl {
   clearScripts(): void;
   requests(action?: string): RecordedRequest[];
   clearRequests(): void;
+  /** How a recorded secret with this clear value reads. */
+  masked(value: string): string;
+  /** Fields as a record of them reads: every secret among them masked. */
+  asRecorded<T>(fields: T): T;
   lastSms(mobile: string, scene?: number): SmsCode | undefined;
   /** Back to the seed: store, sessions, SMS codes, scripts and recorded requests. */
   reset(): void;
@@ -86,6 +98,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     clearScripts: () => desk.clearScripts(),
     requests: (action) => desk.requests(action),
     clearRequests: () => desk.clearRequests(),
+    masked: (value) => desk.masked(value),
+    asRecorded: (fields) => desk.asRecorded(fields),
     lastSms: (mobile, scene) => sms.last(mobile, scene),
     reset: () => {
       store = seedStore(seeds);
@@ -97,19 +111,17 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   };
 
   const app = new Hono<StandInEnv>();
-  app.use('*', cors({ origin: allowLocalOrigin, credentials: true }));
+  const origins = options.origins ?? namedOrigins(process.env.STANDIN_ORIGINS);
+  app.use('*', corsForNamed(origins));
+  app.use('*', refuseForeignChanges(origins));
+  app.use('*', limitBodies);
   const controlEnabled = options.control ?? process.env.STANDIN_CONTROL === '1';
-  if (controlEnabled) app.route('/__control', controlRoutes(control));
+  if (controlEnabled) app.route('/__control', controlRoutes(control, options.controlToken ?? process.env.STANDIN_CONTROL_TOKEN));
   // The shop's pictures, drawn from the catalogue's own data.
   app.get('/public/upload/*', pictureResponse);
   app.all(
     '*',
-    createDispatcher({ router, desk, sessions, state: () => ({ store, sms }), log, fallback: options.fallback }),
+    createDispatcher({ router, desk, recording: controlEnabled, sessions, state: () => ({ store, sms }), log, fallback: options.fallback }),
   );
   return { app, control, store: () => store };
-}
-
-// A dev server on another local port may call in with the user's cookie.
-function allowLocalOrigin(origin: string): string | null {
-  return /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) ? origin : null;
 }

@@ -1,7 +1,9 @@
 /**
  * HTTP face of the control desk, for tests that drive the stand-in over TCP.
- * Only mounted when control is enabled, and only answers loopback callers.
+ * Only mounted when control is enabled, and only answers loopback callers that
+ * send the desk's token: a page in the browser on this machine knows no token.
  */
+import { timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
 import type { Script } from './control';
 import type { StandInEnv } from './dispatch';
@@ -9,14 +11,25 @@ import { jsonResponse, notFound } from './dispatch';
 import type { StandInControl } from './app';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+export const CONTROL_TOKEN_HEADER = 'x-standin-control';
 
-export function controlRoutes(control: StandInControl): Hono<StandInEnv> {
+function sameToken(expected: string | undefined, given: string | undefined): boolean {
+  if (!expected || given === undefined) return false;
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(given, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function controlRoutes(control: StandInControl, token: string | undefined): Hono<StandInEnv> {
   const routes = new Hono<StandInEnv>();
 
   routes.use('*', async (c, next) => {
-    // No socket means an in-process call, which is as local as it gets.
-    const address = c.env?.incoming?.socket?.remoteAddress;
-    if (address !== undefined && !LOOPBACK.has(address)) return notFound();
+    // No incoming message means an in-process call, which is as local as it gets.
+    const incoming = c.env?.incoming;
+    if (incoming) {
+      const address = incoming.socket?.remoteAddress;
+      if (address === undefined || !LOOPBACK.has(address) || !sameToken(token, c.req.header(CONTROL_TOKEN_HEADER))) return notFound();
+    }
     await next();
   });
 

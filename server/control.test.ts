@@ -128,7 +128,7 @@ describe('recorded requests, SMS codes and reset', () => {
       path: LOGIN,
       name: { style: 'query', action: 'do_login' },
       query: { t: '0.5' },
-      body: { username: '13900139000', password: 'helan2024' },
+      body: { username: '13900139000', password: t.control.masked('helan2024') },
       cookies: {},
     });
     expect(second).toMatchObject({
@@ -137,12 +137,59 @@ describe('recorded requests, SMS codes and reset', () => {
       params: { level: '1', p: '2' },
       query: { x: ' y' },
       body: { cart: [{ id: '3' }] },
-      cookies: { hlsid: t.jar.get('hlsid') },
+      cookies: { hlsid: t.control.masked(t.jar.get('hlsid')!) },
     });
     expect(t.control.requests('do_login')).toEqual([first]);
     expect(t.control.requests('lower_list')).toEqual([second]);
     t.control.clearRequests();
     expect(t.control.requests()).toEqual([]);
+  });
+
+  it('masks passwords, pay passwords, codes and cookies wherever a request carries them', async () => {
+    const t = createTestStandIn();
+    const secrets = ['helan2024', 'n3w-pass', 'old-pass', '135790', '864213', '975310', '246802', 'p+q r', 'p%2Bq'];
+    await login(t.fetch);
+    const form = (fields: Record<string, string>): RequestInit => ({ method: 'POST', body: new URLSearchParams(fields) });
+    await t.fetch('/index.php?m=Mobile&c=User&a=password', form({ old_password: 'old-pass', new_password: 'n3w-pass', confirm_password: 'n3w-pass' }));
+    await t.fetch('/index.php?m=Mobile&c=User&a=reg', form({ username: '13511112222', mobile_code: '864213', password: 'n3w-pass', password2: 'n3w-pass' }));
+    await t.fetch('/index.php?m=Home&c=Api&a=check_validate_code&type=mobile&scene=6&send=13900139000&code=975310');
+    await t.fetch('/index.php/Mobile/User/paypwd/code/246802/step/2', form({ 'pay[pwd]': 'x', paypwd: '135790' }));
+    await t.fetch('/index.php/mobile/Cart/cart3_mobile', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order: { pay_pwd: '135790', lines: [{ code: '864213' }] } }),
+    });
+    await t.fetch('/index.php?m=Home&c=Api&a=check_validate_code&password%5B%5D=p%2Bq+r&send=1');
+
+    const recorded = t.control.requests();
+    const overHttp = await (await t.fetch('/__control/requests')).text();
+    for (const secret of [...secrets, t.jar.get('hlsid')!]) {
+      expect(JSON.stringify(recorded).includes(secret), secret).toBe(false);
+      expect(overHttp.includes(secret), secret).toBe(false);
+    }
+    const m = t.control.masked;
+    const [, change, reg, check, paypwd, json, bracketed] = recorded;
+    expect(change.body).toEqual({ old_password: m('old-pass'), new_password: m('n3w-pass'), confirm_password: m('n3w-pass') });
+    expect(reg.body).toMatchObject({ username: '13511112222', mobile_code: m('864213'), password: m('n3w-pass'), password2: m('n3w-pass') });
+    expect(check.query).toEqual({ type: 'mobile', scene: '6', send: '13900139000', code: m('975310') });
+    expect(check.path).toBe(`/index.php?m=Home&c=Api&a=check_validate_code&type=mobile&scene=6&send=13900139000&code=${m('975310')}`);
+    expect(paypwd).toMatchObject({ path: `/index.php/Mobile/User/paypwd/code/${m('246802')}/step/2`, params: { code: m('246802'), step: '2' } });
+    expect(paypwd.body).toEqual({ pay: { pwd: 'x' }, paypwd: m('135790') });
+    expect(json.body).toEqual({ order: { pay_pwd: m('135790'), lines: [{ code: m('864213') }] } });
+    expect(check.cookies).toEqual({ hlsid: m(t.jar.get('hlsid')!) });
+    expect(bracketed).toMatchObject({ path: `/index.php?m=Home&c=Api&a=check_validate_code&password%5B%5D=${m('p+q r')}&send=1`, query: { password: [m('p+q r')], send: '1' } });
+    // One clear value, one mask; an empty field shows it was sent empty.
+    expect(m('n3w-pass')).not.toBe(m('old-pass'));
+    expect(m('')).toBe('');
+  });
+
+  it('keeps nothing of any request with the desk off', async () => {
+    const standIn = createStandIn({ control: false, log: () => {} });
+    const reply = await standIn.app.fetch(
+      new Request(`http://127.0.0.1${LOGIN}`, { method: 'POST', body: new URLSearchParams({ username: '13900139000', password: 'helan2024' }) }),
+    );
+    expect(await reply.json()).toMatchObject({ status: 1 });
+    expect(standIn.control.requests()).toEqual([]);
   });
 
   it('reads the last code per number and scene', async () => {
@@ -232,13 +279,30 @@ describe('control routes', () => {
     expect((await t.fetch('/__control/script', json({ reply: 1 }))).status).toBe(400);
   });
 
-  it('answers only loopback callers when served over TCP', async () => {
+  it.each([
+    ['127.0.0.1', 'desk-token', 200],
+    ['::1', 'desk-token', 200],
+    ['192.168.1.20', 'desk-token', 404],
+    ['127.0.0.1', undefined, 404],
+    ['127.0.0.1', 'desk-tokem', 404],
+    ['127.0.0.1', 'desk-token-and-more', 404],
+    // A socket already closed tells no address: not taken for an in-process call.
+    [undefined, 'desk-token', 404],
+  ])('over TCP from %s with token %s answers %i', async (remoteAddress, sent, status) => {
+    const { app } = createStandIn({ control: true, controlToken: 'desk-token', log: () => {} });
+    const headers: Record<string, string> = sent === undefined ? {} : { 'X-Standin-Control': sent };
+    const reply = await app.fetch(new Request('http://127.0.0.1/__control/requests', { headers }), { incoming: { socket: { remoteAddress } } } as never);
+    expect(reply.status).toBe(status);
+  });
+
+  it('over TCP without a token set answers nobody, in process it still answers', async () => {
+    vi.stubEnv('STANDIN_CONTROL_TOKEN', '');
     const { app } = createStandIn({ control: true, log: () => {} });
-    const from = (remoteAddress: string) =>
-      app.fetch(new Request('http://127.0.0.1/__control/requests'), { incoming: { socket: { remoteAddress } } } as never);
-    expect((await from('127.0.0.1')).status).toBe(200);
-    expect((await from('::1')).status).toBe(200);
-    expect((await from('192.168.1.20')).status).toBe(404);
+    const tcp = await app.fetch(new Request('http://127.0.0.1/__control/requests', { headers: { 'X-Standin-Control': '' } }), {
+      incoming: { socket: { remoteAddress: '127.0.0.1' } },
+    } as never);
+    expect(tcp.status).toBe(404);
+    expect((await app.fetch(new Request('http://127.0.0.1/__control/requests'))).status).toBe(200);
   });
 
   it.each([

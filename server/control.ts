@@ -1,7 +1,9 @@
 /**
  * What tests may do to the stand-in: script how the next replies of an action
- * go wrong (or what they say), and read back the requests that came in.
+ * go wrong (or what they say), and read back the requests that came in, their
+ * secrets masked.
  */
+import { createHmac, randomBytes } from 'node:crypto';
 import type { Fields } from './fields';
 import type { ActionName, JsonValue } from './router';
 
@@ -38,7 +40,7 @@ export interface RecordedFile {
 
 export interface RecordedRequest {
   method: string;
-  /** Path and query exactly as sent. */
+  /** Path and query exactly as sent, secrets masked. */
   path: string;
   /** Which action the path addresses. */
   name: ActionName;
@@ -46,7 +48,72 @@ export interface RecordedRequest {
   params: Fields;
   body: unknown;
   files: RecordedFile[];
+  /** Every value masked: the session cookie is as good as a password. */
   cookies: Record<string, string>;
+}
+
+/** Fields that carry a password, a pay password or an SMS code. */
+const SECRET_FIELDS = new Set(['password', 'password2', 'old_password', 'new_password', 'confirm_password', 'paypwd', 'pay_pwd', 'code', 'mobile_code']);
+
+/** Where a path's key/value segments begin (after module, controller and action). */
+const FIRST_PAIR: Record<ActionName['style'], number> = { pathinfo: 5, short: 4, query: Infinity };
+
+const decoded = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+/** A query key or value as the form reading takes it: "+" is a blank. */
+const fromQuery = (text: string): string => decoded(text.replace(/\+/g, ' '));
+/** Whether a query key (`code`, `password[]`…) holds a secret, by its name before any bracket. */
+const secretKey = (key: string): boolean => SECRET_FIELDS.has(fromQuery(key).split('[')[0]);
+
+/**
+ * Secrets recorded as a keyed digest: a test that knows the clear value can still compare
+ * (`masked(value)`), while the record alone gives nothing away. An empty value stays empty.
+ */
+class Mask {
+  private readonly key = randomBytes(32);
+
+  of = (value: string): string => (value === '' ? '' : `masked-${createHmac('sha256', this.key).update(value).digest('hex').slice(0, 16)}`);
+
+  /** A field tree with every text under a secret key masked. */
+  fields(value: unknown, secret = false): unknown {
+    if (typeof value === 'string') return secret ? this.of(value) : value;
+    if (Array.isArray(value)) return value.map((entry) => this.fields(entry, secret));
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, this.fields(entry, secret || SECRET_FIELDS.has(key))]));
+  }
+
+  path(path: string, style: ActionName['style']): string {
+    const at = path.indexOf('?');
+    const segments = (at < 0 ? path : path.slice(0, at)).split('/');
+    for (let i = FIRST_PAIR[style]; i + 1 < segments.length; i += 2) {
+      if (SECRET_FIELDS.has(decoded(segments[i]))) segments[i + 1] = this.of(decoded(segments[i + 1]));
+    }
+    if (at < 0) return segments.join('/');
+    const pairs = path
+      .slice(at + 1)
+      .split('&')
+      .map((pair) => {
+        const eq = pair.indexOf('=');
+        return eq > 0 && secretKey(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=${this.of(fromQuery(pair.slice(eq + 1)))}` : pair;
+      });
+    return `${segments.join('/')}?${pairs.join('&')}`;
+  }
+
+  request(request: RecordedRequest): RecordedRequest {
+    return {
+      ...request,
+      path: this.path(request.path, request.name.style),
+      query: this.fields(request.query) as Fields,
+      params: this.fields(request.params) as Fields,
+      body: this.fields(request.body),
+      cookies: Object.fromEntries(Object.entries(request.cookies).map(([name, value]) => [name, this.of(value)])),
+    };
+  }
 }
 
 interface ActionTarget {
@@ -81,6 +148,7 @@ interface ActiveScript {
 export class ControlDesk {
   private scripts: ActiveScript[] = [];
   private received: RecordedRequest[] = [];
+  private readonly mask = new Mask();
 
   constructor(private readonly parse: (form: string) => ActionName) {}
 
@@ -104,7 +172,17 @@ export class ControlDesk {
   }
 
   record(request: RecordedRequest): void {
-    this.received.push(request);
+    this.received.push(this.mask.request(request));
+  }
+
+  /** What a recorded secret of this clear value reads. */
+  masked(value: string): string {
+    return this.mask.of(value);
+  }
+
+  /** Fields (a body, a query) as a record of them reads: every secret among them masked. */
+  asRecorded<T>(fields: T): T {
+    return this.mask.fields(fields) as T;
   }
 
   requests(action?: string): RecordedRequest[] {

@@ -1,13 +1,13 @@
 /**
  * Turns an HTTP request into an action call: finds the action, keeps the
- * session cookie, records the request for tests and applies any scripted
- * outcome before the action's own handler gets a say.
+ * session cookie, records the request for tests (only with the control desk
+ * on) and applies any scripted outcome before the action's own handler gets a say.
  */
 import type { Context, MiddlewareHandler, Next } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { ControlDesk, ScriptedReply } from './control';
-import { readBody, textOf } from './fields';
+import { readBody, RefusedBody, textOf, type RequestBody } from './fields';
 import type { ActionContext, ActionRouter, JsonValue } from './router';
 import { resolvePath } from './router';
 import { ENDED, SESSION_COOKIE, type Session, type SessionStore } from './session';
@@ -32,6 +32,8 @@ export type StandInEnv = { Bindings: Partial<HttpBindings & { client: InProcessC
 export interface DispatchDeps {
   router: ActionRouter;
   desk: ControlDesk;
+  /** Keep each request for the desk to read back; off, nothing of a request outlives it. */
+  recording: boolean;
   sessions: SessionStore;
   state: () => { store: Store; sms: SmsDesk };
   log: (line: string) => void;
@@ -47,6 +49,16 @@ export function jsonResponse(value: JsonValue, status = 200): Response {
 
 export function notFound(): Response {
   return jsonResponse({ status: 0, msg: '请求的接口不存在' }, 404);
+}
+
+/** A request from a page or a host name the stand-in does not serve. */
+export function callerRefused(): Response {
+  return jsonResponse({ status: 0, msg: '非法请求' }, 403);
+}
+
+/** A body too large, or with too many fields, to be read. */
+export function bodyRefused(): Response {
+  return jsonResponse({ status: 0, msg: '请求内容过大' }, 413);
 }
 
 /**
@@ -145,17 +157,26 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
     }
     const idBefore = session.id;
 
-    const { body, files } = await readBody(c.req.raw);
-    deps.desk.record({
-      method,
-      path: url.pathname + url.search,
-      name: resolved.name,
-      query: resolved.query,
-      params: resolved.params,
-      body,
-      files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
-      cookies,
-    });
+    let read: RequestBody;
+    try {
+      read = await readBody(c.req.raw);
+    } catch (error) {
+      if (error instanceof RefusedBody) return withCookie(bodyRefused(), newCookie);
+      throw error;
+    }
+    const { body, files } = read;
+    if (deps.recording) {
+      deps.desk.record({
+        method,
+        path: url.pathname + url.search,
+        name: resolved.name,
+        query: resolved.query,
+        params: resolved.params,
+        body,
+        files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
+        cookies,
+      });
+    }
 
     if (outcome?.delayMs) await wait(outcome.delayMs);
     const scripted = outcome && scriptedResponse(c, outcome);

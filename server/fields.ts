@@ -14,8 +14,16 @@ export interface UploadedFile {
   data: Uint8Array;
 }
 
+/** More fields than any of the shop's forms sends (a cart of a few hundred lines included). */
+export const MAX_FIELDS = 1000;
+/** `goods[12][items][]` is the deepest the shop sends; deeper brackets stay part of a flat key. */
+const MAX_KEY_PARTS = 6;
+
 // Keys that would reach Object.prototype through a crafted form.
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A body the stand-in will not read to the end: too large, or too many fields. */
+export class RefusedBody extends Error {}
 
 function splitKey(key: string): string[] {
   const open = key.indexOf('[');
@@ -25,7 +33,7 @@ function splitKey(key: string): string[] {
   const pattern = /\[([^\]]*)\]/g;
   let consumed = 0;
   for (const match of rest.matchAll(pattern)) {
-    if (match.index !== consumed) return [key];
+    if (match.index !== consumed || parts.length === MAX_KEY_PARTS) return [key];
     parts.push(match[1]);
     consumed += match[0].length;
   }
@@ -34,21 +42,32 @@ function splitKey(key: string): string[] {
 
 type Tree = { [key: string]: Tree | string };
 
-function put(target: Tree, key: string, value: string): void {
-  const parts = splitKey(key);
-  if (parts.some((part) => FORBIDDEN.has(part))) return;
-  let holder = target;
-  parts.forEach((part, i) => {
-    // `ids[]` appends: the next free position among the holder's keys.
-    const slot = part === '' && i > 0 ? String(Object.keys(holder).length) : part;
-    if (i === parts.length - 1) {
-      holder[slot] = value;
-      return;
-    }
-    const next = holder[slot];
-    if (next === undefined || typeof next === 'string') holder[slot] = {};
-    holder = holder[slot] as Tree;
-  });
+/** A tree being filled, with each holder's key count kept beside it so appending stays O(1). */
+class TreeBuilder {
+  readonly root: Tree = {};
+  private readonly sizes = new WeakMap<Tree, number>();
+
+  put(key: string, value: string): void {
+    const parts = splitKey(key);
+    if (parts.some((part) => FORBIDDEN.has(part))) return;
+    let holder = this.root;
+    parts.forEach((part, i) => {
+      // `ids[]` appends: the next free position among the holder's keys.
+      const slot = part === '' && i > 0 ? String(this.sizes.get(holder) ?? 0) : part;
+      if (i === parts.length - 1) {
+        this.set(holder, slot, value);
+        return;
+      }
+      const next = holder[slot];
+      if (next === undefined || typeof next === 'string') this.set(holder, slot, {});
+      holder = holder[slot] as Tree;
+    });
+  }
+
+  private set(holder: Tree, slot: string, value: Tree | string): void {
+    if (!Object.hasOwn(holder, slot)) this.sizes.set(holder, (this.sizes.get(holder) ?? 0) + 1);
+    holder[slot] = value;
+  }
 }
 
 /** Keys 0..n-1 in order become an array; anything else stays an object. */
@@ -62,15 +81,18 @@ function settle(tree: Tree | string): FieldValue {
 }
 
 export function fieldsFromPairs(pairs: Iterable<[string, string]>): Fields {
-  const tree: Tree = {};
-  for (const [key, value] of pairs) put(tree, key, value);
+  const tree = new TreeBuilder();
+  for (const [key, value] of pairs) tree.put(key, value);
   const fields: Fields = {};
-  for (const key of Object.keys(tree)) fields[key] = settle(tree[key]);
+  for (const key of Object.keys(tree.root)) fields[key] = settle(tree.root[key]);
   return fields;
 }
 
+/** A posted form's fields; more than MAX_FIELDS of them is refused before the tree is built. */
 export function parseFormText(text: string): Fields {
-  return fieldsFromPairs(new URLSearchParams(text));
+  const pairs = [...new URLSearchParams(text)];
+  if (pairs.length > MAX_FIELDS) throw new RefusedBody(`more than ${MAX_FIELDS} fields`);
+  return fieldsFromPairs(pairs);
 }
 
 export interface RequestBody {
@@ -97,9 +119,11 @@ export async function readBody(request: Request): Promise<RequestBody> {
 
 async function readMultipart(request: Request): Promise<RequestBody> {
   const form = await request.formData();
+  const entries = [...form.entries()];
+  if (entries.length > MAX_FIELDS) throw new RefusedBody(`more than ${MAX_FIELDS} fields`);
   const pairs: [string, string][] = [];
   const files: UploadedFile[] = [];
-  for (const [key, value] of form.entries()) {
+  for (const [key, value] of entries) {
     if (typeof value === 'string') {
       pairs.push([key, value]);
     } else {

@@ -18,4 +18,10 @@ const server = await startServer({ host: HOST, port, distDir }).catch((error: No
   process.exit(1);
 });
 console.log(`禾岚优选 stand-in running at ${server.url}`);
-if (process.env.STANDIN_CONTROL === '1') console.log('test control enabled under /__control/');
+if (process.env.STANDIN_CONTROL === '1') {
+  console.log(
+    process.env.STANDIN_CONTROL_TOKEN
+      ? 'test control enabled under /__control/ (loopback callers sending the X-Standin-Control token)'
+      : 'test control enabled, but without STANDIN_CONTROL_TOKEN no caller over HTTP reaches it',
+  );
+}

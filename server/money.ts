@@ -1,7 +1,18 @@
-/** Money is kept in fen so sums stay exact; the wire carries yuan as decimal text. */
-export function toFen(yuan: string | number): number {
-  const value = typeof yuan === 'number' ? yuan : Number.parseFloat(yuan);
-  return Number.isFinite(value) ? Math.round(value * 100) : 0;
+/**
+ * Money is kept in fen so sums stay exact; the wire carries yuan as decimal text. Decimal text
+ * is read digit by digit into fen, never through a float, and nothing above MAX_AMOUNT_FEN is
+ * taken, so every sum of amounts and balances stays an exact integer.
+ */
+
+/** The most a single amount or a balance may be: 100 million yuan. */
+export const MAX_AMOUNT_FEN = 100_000_000_00;
+
+const AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/** Yuan text (digits, at most two decimals, blanks around ignored, nothing else) as exact fen; null for anything else. */
+export function fenOf(text: string): bigint | null {
+  const match = AMOUNT.exec(text.trim());
+  return match ? BigInt(match[1]) * 100n + BigInt((match[2] ?? '').padEnd(2, '0')) : null;
 }
 
 export function yuanText(fen: number): string {
@@ -10,10 +21,20 @@ export function yuanText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** A typed amount in yuan (digits, at most two decimals, nothing else) in fen; 0 for anything else. */
-export function amountFen(text: string): number {
-  const amount = text.trim();
-  return /^\d+(\.\d{1,2})?$/.test(amount) ? toFen(amount) : 0;
+/**
+ * A typed amount in yuan, in fen; null when it is no amount. One above MAX_AMOUNT_FEN reads as
+ * MAX_AMOUNT_FEN + 1: above every limit the shop sets, and still an exact integer to compare.
+ */
+export function amountFen(text: string): number | null {
+  const fen = fenOf(text);
+  if (fen === null) return null;
+  return fen > BigInt(MAX_AMOUNT_FEN) ? MAX_AMOUNT_FEN + 1 : Number(fen);
+}
+
+/** A value of the shop's own data (fixtures, prices) in fen; 0 when it is no amount. */
+export function toFen(yuan: string | number): number {
+  const fen = amountFen(String(yuan));
+  return fen === null || fen > MAX_AMOUNT_FEN ? 0 : fen;
 }
 
 /** `units` × 10^-`scale` in its shortest plain form, no trailing zeros ("0.19998", "5"). */

@@ -15,6 +15,7 @@ const SHELL = `export const pages = [${Array.from({ length: 400 }, (_, i) => `"p
 const SHEET = Array.from({ length: 200 }, (_, i) => `.row-${i}{margin:${i}px}`).join('');
 const SECRET_NAME = `helan-outside-${process.pid}.txt`;
 const logLines: string[] = [];
+const DESK_TOKEN = 'serve-test-desk';
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'helan-dist-'));
@@ -32,7 +33,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'mobile', 'user', 'userinfo'), 'a file');
   mkdirSync(join(dist, 'index.php', 'Home', 'Api'), { recursive: true });
   writeFileSync(join(dist, 'index.php', 'Home', 'Api', 'issetMobile'), 'a file');
-  server = await startServer({ port: 0, distDir: dist, control: true, log: (line) => logLines.push(line) });
+  server = await startServer({ port: 0, distDir: dist, control: true, controlToken: DESK_TOKEN, log: (line) => logLines.push(line) });
 });
 
 afterAll(async () => {
@@ -99,7 +100,7 @@ describe('served over TCP beside the built app', () => {
   it('drops the connection when scripted to, and serves the next request', async () => {
     const script = await fetch(at('/__control/script'), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-standin-control': DESK_TOKEN },
       body: JSON.stringify({ action: 'userinfo', drop: true }),
     });
     expect(script.status).toBe(200);

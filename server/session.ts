@@ -14,6 +14,8 @@ export const RETIRED_GRACE_MS = 60 * 1000;
 /** The id of a session that its own request ended. */
 export const ENDED = '';
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+/** Every request without a cookie opens a session: past this many, the least lately used visitor's goes first. */
+export const MAX_SESSIONS = 50_000;
 
 /** Areas add their own per-client state by merging into this interface. */
 export interface SessionData {
@@ -49,7 +51,10 @@ export class SessionStore implements SessionControl {
   private readonly retiredAt = new Map<string, number>();
   private sweptAt: number;
 
-  constructor(private readonly now: Clock = () => Date.now()) {
+  constructor(
+    private readonly now: Clock = () => Date.now(),
+    private readonly maxSessions = MAX_SESSIONS,
+  ) {
     this.sweptAt = now();
   }
 
@@ -64,11 +69,19 @@ export class SessionStore implements SessionControl {
       return undefined;
     }
     entry.usedAt = at;
+    // Kept in the order of use, so the first entries are the ones unused the longest.
+    this.sessions.delete(id);
+    this.sessions.set(id, entry);
     return { id, data: entry.data };
+  }
+
+  get size(): number {
+    return this.sessions.size;
   }
 
   create(): Session {
     this.sweep();
+    if (this.sessions.size >= this.maxSessions) this.evictOne();
     const session = this.transient();
     this.sessions.set(session.id, { data: session.data, usedAt: this.now() });
     return session;
@@ -110,6 +123,19 @@ export class SessionStore implements SessionControl {
   private retire(id: string): void {
     this.sessions.delete(id);
     this.retiredAt.set(id, this.now());
+  }
+
+  // A visitor's session before a signed-in one: a flood of cookieless requests signs nobody out.
+  private evictOne(): void {
+    let oldest: string | undefined;
+    for (const [id, entry] of this.sessions) {
+      oldest ??= id;
+      if (entry.data.userId === undefined) {
+        this.sessions.delete(id);
+        return;
+      }
+    }
+    if (oldest !== undefined) this.sessions.delete(oldest);
   }
 
   // Idle sessions nobody asks for again would otherwise stay for good.

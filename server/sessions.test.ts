@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RETIRED_GRACE_MS, SESSION_COOKIE, SESSION_IDLE_MS } from './session';
+import { RETIRED_GRACE_MS, SESSION_COOKIE, SESSION_IDLE_MS, SessionStore } from './session';
 import { CookieJar, createTestStandIn, inProcessFetch, type FetchLike, type TestStandIn } from './testing';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
@@ -196,5 +196,21 @@ describe('the session cookie', () => {
       body: new URLSearchParams({ username: MEMBER.mobile, password: MEMBER.password }),
     });
     expect(reply.headers.get('set-cookie')).toMatch(/; HttpOnly; SameSite=Lax; Secure$/);
+  });
+});
+
+describe('the number of sessions kept', () => {
+  it('lets a flood of cookieless visitors push out the least lately used visitor, never a signed-in user', () => {
+    const store = new SessionStore(() => 0, 3);
+    const member = store.create();
+    member.data.userId = 7;
+    const first = store.create();
+    const second = store.create();
+    store.get(first.id);
+    for (let i = 0; i < 10; i += 1) store.create();
+    expect(store.size).toBe(3);
+    expect(store.get(member.id)?.data.userId).toBe(7);
+    expect(store.get(second.id)).toBeUndefined();
+    expect(store.get(first.id)).toBeUndefined();
   });
 });

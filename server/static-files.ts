@@ -1,12 +1,14 @@
 /**
  * The built app's files. Hashed assets under /assets/ are cached for good (a new build gives
  * new names); everything else, index.html first, is checked with the server at every load.
- * A precompressed copy (`.br`, `.gz` beside the file) answers when the client takes it.
+ * A precompressed copy (`.br`, `.gz` beside the file) answers when the client takes it. A page
+ * goes out with its content policy.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import { chooseEncoding, isCompressible, varyOnEncoding, type Encoding } from './compression';
+import { contentPolicy } from './content-policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -68,6 +70,8 @@ export function staticFiles(distDir: string): MiddlewareHandler {
       'content-type': type,
       'cache-control': pathname.startsWith('/assets/') ? IMMUTABLE : REVALIDATE,
     });
+    // From the page as written, whichever copy of it is sent.
+    if (type.startsWith('text/html')) headers.set('content-security-policy', contentPolicy(await readFile(file, 'utf8')));
     let served = file;
     let size = found.size;
     if (isCompressible(type)) {

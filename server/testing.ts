@@ -74,9 +74,13 @@ export interface TestControl {
   /** Script the next reply (or `times` replies) of an action. */
   script(action: string, outcome: ScriptedReply): void;
   clearScripts(): void;
-  /** Requests received, optionally only those of one action (name or written form). */
+  /** Requests received, optionally only those of one action (name or written form); secrets masked. */
   requests(action?: string): RecordedRequest[];
   clearRequests(): void;
+  /** How a recorded password, code or cookie with this clear value reads. */
+  masked(value: string): string;
+  /** Fields (a body, a query) as a record of them reads: every secret among them masked. */
+  asRecorded<T>(fields: T): T;
   /** The newest SMS code sent to a number (in that scene, when given). */
   lastSms(mobile: string, scene?: number): string | undefined;
   reset(): void;
@@ -111,6 +115,8 @@ export function createTestStandIn(options: Omit<StandInOptions, 'control'> = {})
     clearScripts: () => standIn.control.clearScripts(),
     requests: (action) => standIn.control.requests(action),
     clearRequests: () => standIn.control.clearRequests(),
+    masked: (value) => standIn.control.masked(value),
+    asRecorded: (fields) => standIn.control.asRecorded(fields),
     lastSms: (mobile, scene) => standIn.control.lastSms(mobile, scene)?.code,
     reset: () => {
       standIn.control.reset();

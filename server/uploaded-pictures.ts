@@ -1,7 +1,13 @@
 /**
- * Pictures that users upload (avatars, review photos): what their bytes say they are, and how a
- * kept one is served back. A file that is no picture by its first bytes is never taken.
+ * Pictures that users upload (avatars, review photos): how large they may be, what their bytes
+ * say they are, what they are kept as and how a kept one is served back. A file that is no
+ * picture by its first bytes is never taken.
  */
+import { randomBytes } from 'node:crypto';
+
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+export const REVIEW_PICTURES_MAX = 6;
+export const REVIEW_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 export interface StoredPicture {
   type: string;
@@ -16,6 +22,11 @@ export function pictureType(data: Uint8Array): { type: string; ext: string } | n
   if (starts(0x47, 0x49, 0x46, 0x38)) return { type: 'image/gif', ext: 'gif' };
   if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...data.slice(8, 12)) === 'WEBP') return { type: 'image/webp', ext: 'webp' };
   return null;
+}
+
+/** A name to keep a picture under: random, so no one finds a user's pictures from an id. */
+export function pictureFileName(ext: string): string {
+  return `${randomBytes(12).toString('hex')}.${ext}`;
 }
 
 /** A kept picture as its own type (never sniffed as anything else), or a 404. */

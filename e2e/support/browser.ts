@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launch } from './chromium';
+import { CONTROL_TOKEN_HEADER } from '../../server/control-routes';
 
 export { PHONE, launch, phone } from './chromium';
 export const SCREENSHOTS = 'screenshots';
@@ -30,11 +31,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 
-/** The stand-in's test control, reached over HTTP. */
+/** The stand-in's test control, reached over HTTP with the token the global set-up drew. */
 export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const token = { [CONTROL_TOKEN_HEADER]: inject('controlToken') };
   const res = await fetch(`${baseUrl()}/__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? token : { ...token, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${path}: ${res.status}`);

@@ -1,4 +1,5 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 
@@ -33,14 +34,17 @@ let server: ChildProcess | undefined;
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!process.env.E2E_SKIP_BUILD) execFileSync('./node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const port = await freePort();
+  // Only the test files, told the token here, reach the control desk.
+  const controlToken = randomBytes(24).toString('hex');
   server = spawn('./node_modules/.bin/tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), STANDIN_CONTROL: '1' },
+    env: { ...process.env, PORT: String(port), STANDIN_CONTROL: '1', STANDIN_CONTROL_TOKEN: controlToken },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   server.stdout?.on('data', () => {});
   const base = `http://127.0.0.1:${port}`;
   await waitForServer(`${base}/`, server);
   project.provide('baseUrl', base);
+  project.provide('controlToken', controlToken);
   return async () => {
     server?.kill('SIGTERM');
   };
@@ -49,5 +53,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    controlToken: string;
   }
 }

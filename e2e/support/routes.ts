@@ -69,14 +69,15 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/myComment/myComment': { account: 'member', query: 'orderId=20&recId=28&goodsId=105', ready: '.goods-name:not(:empty)' },
 };
 
-/** Open `route` afresh as `how` says and wait until it is ready to be judged. */
-export async function visit(page: Page, route: string, how: RouteVisit = VISITS[route] ?? {}): Promise<void> {
+/** Open `route` afresh as `how` says and wait until it is ready to be judged; tells the content policy the page came with. */
+export async function visit(page: Page, route: string, how: RouteVisit = VISITS[route] ?? {}): Promise<string | undefined> {
   await page.goto('about:blank');
-  await page.goto(`${baseUrl()}/#/${route}${how.query ? `?${how.query}` : ''}`);
+  const answer = await page.goto(`${baseUrl()}/#/${route}${how.query ? `?${how.query}` : ''}`);
   await onRoute(page, route);
   await page.waitForLoadState('networkidle');
   if (how.ready) await top(page, how.ready).first().waitFor();
   await top(page, '.page-state[data-state="loading"]').waitFor({ state: 'detached' });
+  return answer?.headers()['content-security-policy'];
 }
 
 /** Every route that has a page of its own (not the placeholder of a page still to come). */

@@ -11,7 +11,7 @@ import { MEMBERS_ONLY_CATEGORY, buyLimit, currentPrice, findGoods, type GoodsRow
 import { cartLinesOf, type CartLineRow } from '../cart-lines';
 import type { FieldValue } from '../fields';
 import { textOf } from '../fields';
-import { toFen, yuanText } from '../money';
+import { amountFen, toFen, yuanText } from '../money';
 import { addOrder, seedOrders, type NewOrder } from '../orders';
 import { payPasswordRefusal } from '../password-checks';
 import type { Store } from '../store';
@@ -211,11 +211,9 @@ function preview(ctx: ActionContext, buyNow: boolean): JsonValue {
   };
 }
 
-/** The balance part as posted: empty = none; otherwise a non-negative amount in yuan. */
+/** The balance part as posted: empty = none; otherwise an amount in yuan. */
 function balancePart(text: string): number | null {
-  if (text.trim() === '') return 0;
-  const value = Number(text);
-  return Number.isFinite(value) && value >= 0 ? toFen(value) : null;
+  return text.trim() === '' ? 0 : amountFen(text);
 }
 
 async function submitOrder(ctx: ActionContext): Promise<JsonValue> {

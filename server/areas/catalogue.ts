@@ -21,7 +21,7 @@ import {
   type CommentRow,
   type GoodsRow,
 } from '../catalogue-data';
-import { findUserByMobile, signedInUser } from '../users';
+import { findUserById, findUserByMobile, signedInUser } from '../users';
 
 /** An update the back end offers to clients below `version`. */
 export interface AppRelease {
@@ -169,13 +169,18 @@ function cartCount(ctx: ActionContext): JsonValue {
 
 // ── Reviews ────────────────────────────────────────────────────────────────────────────────
 
-function comment(row: CommentRow): { [key: string]: JsonValue } {
+/**
+ * A review as everyone, visitors included, may read it. An anonymous one names nobody: its name
+ * and avatar stay here. A named one written here shows its writer's avatar as it is now.
+ */
+function comment(store: Store, row: CommentRow): { [key: string]: JsonValue } {
+  const named = row.is_anonymous === 0;
   return {
     comment_id: row.comment_id,
     goods_id: row.goods_id,
-    username: row.username,
+    username: named ? row.username : '',
     is_anonymous: row.is_anonymous,
-    head_pic: row.head_pic,
+    head_pic: named ? (findUserById(store, row.user_id)?.head_pic ?? row.head_pic) : '',
     content: row.content,
     add_time: row.add_time,
     img: [...row.img],
@@ -186,13 +191,13 @@ function comment(row: CommentRow): { [key: string]: JsonValue } {
 function commentList(ctx: ActionContext): JsonValue {
   const goodsId = Number(ctx.field('goods_id'));
   const page = String(ctx.params.p ?? '1');
-  return pageOf(commentsOf(ctx.store, goodsId), page, COMMENT_PAGE_SIZE).map(comment);
+  return pageOf(commentsOf(ctx.store, goodsId), page, COMMENT_PAGE_SIZE).map((row) => comment(ctx.store, row));
 }
 
 function commentInfo(ctx: ActionContext): JsonValue {
   const id = Number(ctx.params.comment_id);
   const row = ctx.store.comments.find((entry) => entry.comment_id === id);
-  return row ? { status: 1, comment_info: comment(row) } : refuse('评价不存在');
+  return row ? { status: 1, comment_info: comment(ctx.store, row) } : refuse('评价不存在');
 }
 
 // ── Favourites and cart ────────────────────────────────────────────────────────────────────

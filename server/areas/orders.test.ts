@@ -240,12 +240,30 @@ describe('reviews', () => {
     );
     expect(first).toMatchObject({ username: '林小岚', is_anonymous: 0, content: '坚果很新鲜，包装也好' });
     expect(first.img).toHaveLength(2);
+    // Kept under random names: a review's id leads to none of its pictures.
+    for (const path of first.img) expect(path).toMatch(/^\/mobile\/Order\/comment_img\/file\/[0-9a-f]{24}\.png$/);
     const picture = await t.newClient().fetch(first.img[1]);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(PNG);
     expect(t.standIn.store().reviewRanks.at(-1)).toMatchObject({ comment_id: first.comment_id, goods_rank: 5, service_rank: 4, deliver_rank: 3 });
     expect([order.goods[0].is_comment, order.order_status]).toEqual([1, 2]);
     expect(await post(fetch, COMMENT, reviewForm(order, 0, []))).toEqual({ status: 0, msg: '该商品已评价' });
+  });
+
+  it('shows the writer’s avatar as it is now, the one replaced being gone', async () => {
+    const { t, fetch } = await signedIn();
+    const avatar = async () => {
+      const form = new FormData();
+      form.append('head_pic', new File([PNG as Uint8Array<ArrayBuffer>], 'head_pic.png', { type: 'image/png' }));
+      return (await post<{ result: { head_pic: string } }>(fetch, '/mobile/User/userinfo', form)).result.head_pic;
+    };
+    const before = await avatar();
+    expect(await post(fetch, COMMENT, reviewForm(orderOf(t, 105), 0, []))).toEqual({ status: 1, msg: '评价成功' });
+    const after = await avatar();
+    expect((await t.newClient().fetch(before)).status).toBe(404);
+    const [first] = await post<{ head_pic: string }[]>(fetch, '/index.php/Mobile/Goods/commentMobile/goods_id/105/p/1');
+    expect(first.head_pic).toBe(after);
+    expect((await t.newClient().fetch(after)).status).toBe(200);
   });
 
   it('takes the plain form without pictures, anonymous, and finishes the order with its last review', async () => {

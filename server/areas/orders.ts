@@ -30,7 +30,7 @@ import {
 import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../users';
 import { addressRecord, addressesOf } from './address';
 import { unitPriceFen } from './cart';
-import { pictureType, storedPictureReply, type StoredPicture } from '../uploaded-pictures';
+import { pictureFileName, pictureType, REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX, storedPictureReply, type StoredPicture } from '../uploaded-pictures';
 
 export interface RefundRow {
   order_id: number;
@@ -66,15 +66,13 @@ declare module '../store' {
     refunds: RefundRow[];
     returns: ReturnRow[];
     reviewRanks: ReviewRanks[];
-    /** Uploaded review pictures by file name (`<comment>_<n>.<ext>`). */
+    /** Uploaded review pictures by their random file name. */
     reviewPictures: Map<string, StoredPicture>;
   }
 }
 
 export const ORDER_PAGE_SIZE = 5;
 export const REVIEW_PICTURE_PATH = '/mobile/Order/comment_img/file/';
-export const REVIEW_PICTURES_MAX = 6;
-export const REVIEW_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 export const RETURN_TYPES = ['仅退款'];
 export const RETURN_REASONS = ['订单不能按预计时间送达', '操作有误（商品、地址等选错）', '重复下单/误下单', '其他渠道价格更低', '该商品降价了', '不想买了'];
 
@@ -356,7 +354,7 @@ function addComment(ctx: ActionContext): JsonValue {
   const comment_id = ctx.store.comments.reduce((max, row) => Math.max(max, row.comment_id), 0) + 1;
   const img = parts.map((file, k) => {
     const kind = kinds[k]!;
-    const name = `${comment_id}_${k}.${kind.ext}`;
+    const name = pictureFileName(kind.ext);
     ctx.store.reviewPictures.set(name, { type: kind.type, data: file.data });
     return REVIEW_PICTURE_PATH + name;
   });

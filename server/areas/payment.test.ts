@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
 import { addOrder, ORDER_STATUS } from '../orders';
+import { yuanText } from '../money';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const CONFIRM = '/Sandbox/Pay/confirm';
@@ -121,9 +122,32 @@ describe('payment orders', () => {
     expect(topUp).toMatchObject({ pay_status: 1 });
   });
 
-  it.each([['0'], ['-5'], ['1.234'], ['abc'], ['']])('refuses a top-up of %j', async (account) => {
+  it.each([['0'], ['-5'], ['1.234'], ['abc'], [''], ['1e4'], ['0x10']])('refuses a top-up of %j', async (account) => {
     const { fetch } = await signedIn();
     expect(await getPay(fetch, account)).toEqual({ status: -1, msg: '请输入正确的充值金额' });
+  });
+
+  it.each([
+    ['50000', 5000000],
+    ['50000.00', 5000000],
+    ['49999.99', 4999999],
+    ['0.01', 1],
+  ])('signs and credits a top-up of %s as exactly %i fen', async (account, fen) => {
+    const { t, fetch } = await signedIn();
+    const before = member(t).userMoneyFen;
+    const text = (await getPay(fetch, account)).result as string;
+    expect(new URLSearchParams(text.split('&sign=')[0]).get('total_amount')).toBe(yuanText(fen));
+    expect(await confirm(fetch, 'alipay', text)).toEqual({ status: 1, msg: '支付成功' });
+    expect(member(t).userMoneyFen).toBe(before + fen);
+  });
+
+  it.each([['50000.01'], ['90071992547409.93'], ['99999999999999999999']])('refuses a top-up of %s above the limit, opening nothing', async (account) => {
+    const { t, fetch } = await signedIn();
+    const { topUps } = t.standIn.store().wallet;
+    const opened = topUps.length;
+    expect(await getPay(fetch, account)).toEqual({ status: -1, msg: '单笔充值金额不能高于50000元' });
+    expect(topUps).toHaveLength(opened);
+    expect(t.standIn.store().payment.providerOrders).toEqual([]);
   });
 
   it('signs with STANDIN_PAY_KEY when set, and with a key of its own otherwise', async () => {

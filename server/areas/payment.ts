@@ -14,7 +14,7 @@ import type { Store } from '../store';
 import { amountFen, yuanText } from '../money';
 import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../orders';
 import { signedInUser } from '../users';
-import { creditTopUp, openTopUp } from './wallet';
+import { creditTopUp, openTopUp, topUpProblem } from './wallet';
 
 export type ProviderId = 'alipay' | 'wxpay';
 
@@ -173,7 +173,9 @@ function getPay(ctx: ActionContext): JsonValue {
   const method = methodOf(ctx);
   if (!method) return refuse('请选择充值方式');
   const accountFen = amountFen(ctx.field('account'));
-  if (accountFen <= 0) return refuse('请输入正确的充值金额');
+  if (accountFen === null || accountFen <= 0) return refuse('请输入正确的充值金额');
+  const problem = topUpProblem(user, accountFen);
+  if (problem) return refuse(problem);
   const row = openTopUp(ctx.store, { user_id: user.user_id, accountFen, pay_code: method.code, pay_name: method.pay_name, now: Date.now() });
   const result = openProviderOrder(
     ctx.store,
@@ -199,9 +201,12 @@ function confirm(ctx: ActionContext): JsonValue {
       return { status: 0, msg: order?.pay_status === 1 ? '该订单已支付' : '订单不存在或已取消' };
     }
     markOrderPaid(order, { pay_code: po.pay_code, pay_name: method.pay_name, now });
-  } else if (!creditTopUp(ctx.store, po.target.recharge_id, now)) {
-    po.state = 'void';
-    return { status: 0, msg: '充值单不存在' };
+  } else {
+    const refusal = creditTopUp(ctx.store, po.target.recharge_id, now);
+    if (refusal) {
+      po.state = 'void';
+      return { status: 0, msg: refusal };
+    }
   }
   po.state = 'settled';
   return { status: 1, msg: '支付成功' };

@@ -91,11 +91,27 @@ describe('avatar upload', () => {
     expect(reply.status).toBe(1);
     const { head_pic } = await record(t);
     expect(head_pic).toBe(reply.result.head_pic);
-    expect(head_pic).toMatch(/^\/mobile\/user\/avatar\/file\/1_1\.png$/);
+    expect(head_pic).toMatch(/^\/mobile\/user\/avatar\/file\/[0-9a-f]{24}\.png$/);
     const served = await t.fetch(String(head_pic));
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(pngSize(new Uint8Array(await served.arrayBuffer()))).toEqual({ width: 249, height: 250 });
     expect((await t.fetch('/mobile/user/avatar/file/9_9.png')).status).toBe(404);
+  });
+
+  it('keeps one avatar a user, under a name no user id leads to', async () => {
+    const t = await signedIn(PLAIN);
+    const paths: string[] = [];
+    for (const width of [10, 20, 30]) {
+      await upload(t.fetch, png(width, 10));
+      paths.push(String((await record(t)).head_pic));
+    }
+    expect(new Set(paths).size).toBe(3);
+    expect(t.standIn.store().avatars.size).toBe(1);
+    for (const replaced of paths.slice(0, 2)) expect((await t.newClient().fetch(replaced)).status).toBe(404);
+    expect(pngSize(new Uint8Array(await (await t.newClient().fetch(paths[2])).arrayBuffer()))).toEqual({ width: 30, height: 10 });
+    // Neither the uploader's id nor a count is in the name.
+    const { user_id } = t.standIn.store().users.find((row) => row.mobile === PLAIN.mobile)!;
+    expect(paths[2]).not.toMatch(new RegExp(`/${user_id}_|_\\d+\\.png$`));
   });
 
   it.each([

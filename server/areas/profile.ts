@@ -7,11 +7,11 @@ import type { UploadedFile } from '../fields';
 import type { ActionContext, ActionReply, JsonValue } from '../router';
 import { directInvitees, signedInUser, type UserRow } from '../users';
 import { ORDER_KIND, orderRecord } from '../orders';
-import { pictureType, storedPictureReply } from '../uploaded-pictures';
+import { AVATAR_MAX_BYTES, pictureFileName, pictureType, storedPictureReply } from '../uploaded-pictures';
 
 declare module '../store' {
   interface Store {
-    /** Uploaded avatars by file name (`<user>_<n>.<ext>`). */
+    /** Uploaded avatars by their random file name; only each user's current one is kept. */
     avatars: Map<string, { type: string; data: Uint8Array }>;
   }
 }
@@ -20,7 +20,6 @@ const NOT_SIGNED_IN = { status: -1, msg: '请先登录' };
 const refuse = (msg: string) => ({ status: 0, msg });
 
 export const AVATAR_PATH = '/mobile/user/avatar/file/';
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const NICKNAME_MAX = 20;
 /** The client's e-mail pattern, held to the whole text here. */
 export const EMAIL_RULE = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}$/;
@@ -36,8 +35,9 @@ function saveAvatar(ctx: ActionContext, user: UserRow, file: UploadedFile): Json
   if (file.size === 0 || file.size > AVATAR_MAX_BYTES) return refuse('图片大小不能超过2M');
   const kind = pictureType(file.data);
   if (!kind) return refuse('请上传图片文件');
-  const taken = [...ctx.store.avatars.keys()].filter((name) => name.startsWith(`${user.user_id}_`)).length;
-  const name = `${user.user_id}_${taken + 1}.${kind.ext}`;
+  // The avatar replaced goes: a user keeps one, however often it changes.
+  if (user.head_pic.startsWith(AVATAR_PATH)) ctx.store.avatars.delete(user.head_pic.slice(AVATAR_PATH.length));
+  const name = pictureFileName(kind.ext);
   ctx.store.avatars.set(name, { type: kind.type, data: file.data });
   user.head_pic = AVATAR_PATH + name;
   return { status: 1, msg: '上传成功', result: { head_pic: user.head_pic } };

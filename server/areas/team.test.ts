@@ -119,6 +119,18 @@ describe('rankings', () => {
     expect(first).toMatchObject({ nickname: '岚山老周', underling_number: 39 });
     expect(await get(t.fetch, '/Mobile/order/rankings/sort/mobile/p/1')).toEqual([]);
   });
+
+  it('shows a name that is a mobile number masked, as the app shows it', async () => {
+    const t = standIn();
+    const { rows } = await allPages((page) => get<Entry[]>(t.fetch, `/Mobile/order/rankings/sort/distribut_money/p/${page}`));
+    const mobile = /^1[3-9]\d{9}$/;
+    const names = t.standIn.store().users.map((user) => user.nickname);
+    expect(names.filter((name) => mobile.test(name)).length).toBeGreaterThan(0);
+    expect(rows.filter((row) => mobile.test(row.nickname))).toEqual([]);
+    // Every name once, a number as its first three digits, "****" and its last four; any other as it is.
+    const shown = (name: string) => (mobile.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name);
+    expect(rows.map((row) => row.nickname).sort()).toEqual(names.map(shown).sort());
+  });
 });
 
 describe('income, remuneration and safeArea', () => {

@@ -219,7 +219,12 @@ function lowerList(ctx: ActionContext): JsonValue {
 
 const RANKING_SORTS = new Set(['distribut_money', 'underling_number']);
 
-/** Everyone, by accumulated income or by team size, highest first. */
+/** A name that is a mobile number, masked for other eyes as the app masks it: "138****8000". */
+function maskedMobile(name: string): string {
+  return /^1[3-9]\d{9}$/.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name;
+}
+
+/** Everyone, by accumulated income or by team size, highest first; any user reads it, so numbers are masked. */
 function rankings(ctx: ActionContext): JsonValue {
   const sort = ctx.field('sort');
   if (!RANKING_SORTS.has(sort)) return [];
@@ -230,7 +235,7 @@ function rankings(ctx: ActionContext): JsonValue {
   const key = sort === 'distribut_money' ? (row: (typeof rows)[number]) => row.money : (row: (typeof rows)[number]) => row.team;
   rows.sort((a, b) => key(b) - key(a) || a.user.user_id - b.user.user_id);
   return slice(rows, pageOf(ctx)).map((row) => ({
-    nickname: row.user.nickname,
+    nickname: maskedMobile(row.user.nickname),
     head_pic: row.user.head_pic,
     distribut_money: yuanText(row.money),
     underling_number: row.team,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
 import { feeText, WALLET_PAGE_SIZE } from './wallet';
+import { MAX_AMOUNT_FEN } from '../money';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024', payPassword: '135790' };
 const PLAIN = { mobile: '13800138000', password: '123456' };
@@ -185,5 +186,30 @@ describe('top-ups', () => {
     expect(await newest()).toMatchObject({ account: '50.00', pay_status: 1 });
     const info = await json<{ user_info: { user_money: string } }>(fetch('/mobile/user/userinfo'));
     expect(info.user_info.user_money).toBe('1338.50');
+  });
+});
+
+describe('a balance at the most the shop keeps', () => {
+  const topUp = async (fetch: FetchLike, account: string) =>
+    json<{ status: number; msg?: string; result?: string }>(fetch(`/Mobile/Payment/getPay?order_id=&account=${account}&pay_radio=pay_code%3DappAlipay`));
+  const confirm = (fetch: FetchLike, orderInfo: string) =>
+    json(fetch('/Sandbox/Pay/confirm', { method: 'POST', body: new URLSearchParams({ provider: 'alipay', order_info: orderInfo }) }));
+
+  it('credits up to it and no further, and a withdrawal then takes exactly its fen', async () => {
+    const t = createTestStandIn();
+    const fetch = await signIn(t, MEMBER);
+    member(t).userMoneyFen = MAX_AMOUNT_FEN - 5000000;
+    // Both fit the balance when asked for; only one fits once the other is credited.
+    const [first, second] = [(await topUp(fetch, '50000')).result!, (await topUp(fetch, '50000')).result!];
+    expect(await confirm(fetch, first)).toEqual({ status: 1, msg: '支付成功' });
+    expect(await confirm(fetch, second)).toEqual({ status: 0, msg: '账户余额已达上限' });
+    expect(member(t).userMoneyFen).toBe(MAX_AMOUNT_FEN);
+    expect(await topUp(fetch, '0.01')).toEqual({ status: -1, msg: '账户余额已达上限' });
+
+    const fields = { money: '20.01', bank_name: '微信', bank_card: MEMBER.mobile, paypwd: MEMBER.payPassword, taxfee: '0.12006', user_money: '', realname: '' };
+    expect(await json(fetch(WITHDRAW, { method: 'POST', body: new URLSearchParams(fields) }))).toEqual({ status: 1, msg: '提现申请提交成功' });
+    expect(member(t).userMoneyFen).toBe(MAX_AMOUNT_FEN - 2001);
+    const info = await json<{ user_info: { user_money: string } }>(fetch('/mobile/user/userinfo'));
+    expect(info.user_info.user_money).toBe('99999979.99');
   });
 });

@@ -7,7 +7,7 @@
 import type { Area } from '../app';
 import type { ActionContext, JsonValue } from '../router';
 import type { Store } from '../store';
-import { amountFen, decimalText, yuanText } from '../money';
+import { amountFen, decimalText, MAX_AMOUNT_FEN, yuanText } from '../money';
 import { payPasswordRefusal } from '../password-checks';
 import { findUserById, findUserByMobile, signedInUser, type UserRow } from '../users';
 
@@ -96,15 +96,29 @@ export function openTopUp(store: Store, input: { user_id: number; accountFen: nu
   return row;
 }
 
-/** The provider confirmed the payment: the amount goes onto the balance. False when nothing can be credited. */
-export function creditTopUp(store: Store, rechargeId: number, now: number): boolean {
+/** The most one top-up may bring. */
+export const TOP_UP_MAX_FEN = 50_000_00;
+
+/** Why a top-up of this amount cannot be made now, or null when it can. */
+export function topUpProblem(user: UserRow, accountFen: number): string | null {
+  if (accountFen > TOP_UP_MAX_FEN) return `单笔充值金额不能高于${TOP_UP_MAX_FEN / 100}元`;
+  // Every balance stays within what the shop keeps exactly.
+  if (user.userMoneyFen + accountFen > MAX_AMOUNT_FEN) return '账户余额已达上限';
+  return null;
+}
+
+/** The provider confirmed the payment: the amount goes onto the balance. Why nothing was credited, or null. */
+export function creditTopUp(store: Store, rechargeId: number, now: number): string | null {
   const row = store.wallet.topUps.find((entry) => entry.recharge_id === rechargeId);
   const user = row ? findUserById(store, row.user_id) : undefined;
-  if (!row || !user || row.pay_status !== TOP_UP_STATUS.unpaid) return false;
+  if (!row || !user || row.pay_status !== TOP_UP_STATUS.unpaid) return '充值单不存在';
+  // Other top-ups may have been credited since this one was opened.
+  const problem = topUpProblem(user, row.accountFen);
+  if (problem) return problem;
   row.pay_status = TOP_UP_STATUS.credited;
   row.pay_time = Math.floor(now / 1000);
   user.userMoneyFen += row.accountFen;
-  return true;
+  return null;
 }
 
 // ── The fee ────────────────────────────────────────────────────────────────────────────────
@@ -297,7 +311,7 @@ async function withdraw(ctx: ActionContext): Promise<JsonValue> {
   const realname = ctx.field('realname').trim();
   if (bankName === '支付宝' && realname === '') return refuse('请填写支付宝账号真实姓名');
   const moneyFen = amountFen(ctx.field('money'));
-  if (moneyFen <= 0) return refuse('请输入正确的提现金额');
+  if (moneyFen === null || moneyFen <= 0) return refuse('请输入正确的提现金额');
   if (moneyFen < terms.minCashFen) return refuse(`单笔提现金额不能低于${shown.min_cash}元`);
   if (moneyFen > terms.maxCashFen) return refuse(`单笔提现金额不能高于${shown.max_cash}元`);
   const fee = feeText(terms, moneyFen);

@@ -13,7 +13,10 @@ afterEach(() => app.unmount());
 const T = String.raw`t=0\.\d{16}`;
 
 /** Each action as the back end must receive it: method, path (a pattern), query keys and body. */
-const CASES: [string, () => Promise<Reply<unknown>>, string, RegExp, Record<string, string> | undefined, Record<string, string> | undefined][] = [
+/** A path pattern, or one made with how the stand-in records a secret (it masks passwords and codes). */
+type PathPattern = RegExp | ((masked: (value: string) => string) => RegExp);
+
+const CASES: [string, () => Promise<Reply<unknown>>, string, PathPattern, Record<string, string> | undefined, Record<string, string> | undefined][] = [
   ['do_login', () => account.doLogin('13800138000', '123456'), 'POST', new RegExp(String.raw`^/index\.php\?m=Mobile&c=User&a=do_login&${T}$`), { username: '13800138000', password: '123456' }, undefined],
   ['reg without invite', () => account.reg({ username: '15500001111', mobile_code: '123456', password: 'abcdef', password2: 'abcdef' }), 'POST', /^\/index\.php\?m=Mobile&c=User&a=reg$/, { username: '15500001111', mobile_code: '123456', password: 'abcdef', password2: 'abcdef' }, undefined],
   ['reg with invite', () => account.reg({ username: '15500001111', mobile_code: '1', password: 'abcdef', password2: 'abcdef', invite: 'HL8866' }), 'POST', /^\/index\.php\?m=Mobile&c=User&a=reg$/, { username: '15500001111', mobile_code: '1', password: 'abcdef', password2: 'abcdef', invite: 'HL8866' }, undefined],
@@ -28,7 +31,7 @@ const CASES: [string, () => Promise<Reply<unknown>>, string, RegExp, Record<stri
   ['send code scene 2', () => account.sendValidateCode('13800138000', 2), 'POST', new RegExp(String.raw`^/index\.php\?m=Home&c=Api&a=send_validate_code&${T}$`), { send: '13800138000', scene: '2', type: 'mobile' }, undefined],
   ['send code scene 6', () => account.sendPhoneCheckCode('13900139000'), 'POST', /^\/index\.php\?m=Home&c=Api&a=send_validate_code&scene=6&type=mobile&send=13900139000$/, { send: '13900139000', scene: '6', type: 'mobile' }, undefined],
   ['check code scene 1', () => account.checkValidateCode('15500002222', '123456', 1), 'POST', new RegExp(String.raw`^/index\.php\?m=Home&c=Api&a=check_validate_code&${T}$`), { type: 'mobile', send: '15500002222', code: '123456', scene: '1' }, undefined],
-  ['check code scene 6', () => account.checkPhoneCheckCode('13900139000', '654321'), 'GET', new RegExp(String.raw`^/index\.php\?m=Home&c=Api&a=check_validate_code&${T}&type=mobile&scene=6&send=13900139000&code=654321$`), undefined, undefined],
+  ['check code scene 6', () => account.checkPhoneCheckCode('13900139000', '654321'), 'GET', (masked) => new RegExp(String.raw`^/index\.php\?m=Home&c=Api&a=check_validate_code&${T}&type=mobile&scene=6&send=13900139000&code=${masked('654321')}$`), undefined, undefined],
 ];
 
 describe('account actions on the wire', () => {
@@ -37,10 +40,12 @@ describe('account actions on the wire', () => {
     expect(reply.ok).toBe(true);
     const [req] = app.standIn.control.requests();
     expect(req.method).toBe(method);
-    expect(req.path).toMatch(path);
-    if (body) expect(req.body).toEqual(body);
+    const { masked, asRecorded } = app.standIn.control;
+    expect(req.path).toMatch(typeof path === 'function' ? path(masked) : path);
+    // The stand-in records passwords and codes masked.
+    if (body) expect(req.body).toEqual(asRecorded(body));
     else expect(req.body ?? {}).toEqual({});
-    if (query) expect(req.query).toEqual(query);
+    if (query) expect(req.query).toEqual(asRecorded(query));
   });
 
   it('sends a fresh cache-buster every time', async () => {

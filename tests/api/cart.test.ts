@@ -98,8 +98,8 @@ describe('wire forms of the cart, checkout and payment-order actions', () => {
     const [req] = app.standIn.control.requests();
     expect(req.method).toBe(method);
     expect(req.path).toBe(path);
-    // Fields in the order the action names them.
-    expect(Object.entries(req.body as object)).toEqual(Object.entries(body));
+    // Fields in the order the action names them; the stand-in records the pay password masked.
+    expect(Object.entries(req.body as object)).toEqual(Object.entries(app.standIn.control.asRecorded(body)));
     expect(req.cookies.hlsid).toBeTruthy();
   });
 

@@ -32,7 +32,7 @@ describe('start-up step', () => {
     const [login] = app.standIn.control.requests('do_login');
     expect(login.method).toBe('POST');
     expect(login.path).toMatch(/^\/index\.php\?m=Mobile&c=User&a=do_login&t=0\.\d+$/);
-    expect(login.body).toEqual({ username: '13900139000', password: 'helan2024' });
+    expect(login.body).toEqual({ username: '13900139000', password: app.standIn.control.masked('helan2024') });
     const record = app.services.storage.get<Record<string, unknown>>('userInfo');
     expect(record).toMatchObject({ mobile: '13900139000', nickname: '林小岚' });
     expect(record).not.toHaveProperty('password');

@@ -65,7 +65,7 @@ describe('HTTP client results', () => {
     await client.request({ method: 'POST', path: '/index.php?m=Mobile&c=User&a=do_login&t=0.1', form: { username: '13800138000', password: '123456' } });
     await client.request({ method: 'GET', path: '/mobile/user/userinfo' });
     const [login, info] = standIn.control.requests();
-    expect(login.body).toEqual({ username: '13800138000', password: '123456' });
+    expect(login.body).toEqual({ username: '13800138000', password: standIn.control.masked('123456') });
     expect(login.path).toBe('/index.php?m=Mobile&c=User&a=do_login&t=0.1');
     expect(login.query).toEqual({ t: '0.1' });
     expect(Object.keys(info.cookies ?? {}).length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
-import { useFakePageTimers } from '../../support/app';
+import { settle, useFakePageTimers } from '../../support/app';
 import type { QueryInput } from '../../../src/platform/navigation/route';
 import { TEST_BASE_URL } from '../../../src/platform/testing';
 import {
@@ -129,7 +129,7 @@ describe('cart mode', () => {
     expect(amountShown()).toBe('12.3');
     await typePassword(MEMBER_PAY_PASSWORD);
     await submit();
-    expect(bodyOf(app, 'cart3_mobile')).toMatchObject({ user_money: '12.3', pay_pwd: MEMBER_PAY_PASSWORD });
+    expect(bodyOf(app, 'cart3_mobile')).toMatchObject({ user_money: '12.3', pay_pwd: app.standIn.control.masked(MEMBER_PAY_PASSWORD) });
     await later(1000);
     expect(app.moves.at(-1)).toMatchObject({ kind: 'replace', path: ORDERS, query: {} });
     expect(member().userMoneyFen).toBe(before - 1230);
@@ -247,6 +247,8 @@ describe('the submission lock', () => {
     const button = app.top().find('.submit');
     await button.trigger('click');
     await button.trigger('click');
+    // The first submission reaches the stand-in, which holds its reply on fake time.
+    await settle();
     await later(20);
     expect(submitRequests()).toHaveLength(1);
     expect(toasts(app)).toEqual([none('请勿重复提交', 1500, true), success('提交成功', 1000, true)]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TestApp } from '../../support/app';
+import { settle, type TestApp } from '../../support/app';
 import { DEFAULT_TOAST_MS } from '../../../src/platform/feedback/types';
 import { bodyOf, fill, inputValues, none, requestOrder, requestResetCode, submitForm, tap, useFreshApp } from './forms';
 
@@ -112,7 +112,7 @@ describe('forgotten-password page', () => {
       expect(requestOrder(app)).toEqual(['POST check_validate_code']);
       const [check] = app.standIn.control.requests();
       expect(check.path).toMatch(/^\/index\.php\?m=Home&c=Api&a=check_validate_code&t=0\.\d+$/);
-      expect(bodyOf(check)).toEqual({ type: 'mobile', send: MEMBER, code, scene: '2' });
+      expect(bodyOf(check)).toEqual({ type: 'mobile', send: MEMBER, code: app.standIn.control.masked(code), scene: '2' });
       await app.arrived();
       expect(app.topPage().path).toBe('pages/user/resetpasd');
       expect(app.topPage().query).toEqual({});
@@ -142,6 +142,8 @@ describe('forgotten-password page', () => {
       await fill(app, { code });
       await app.top().find('form').trigger('submit');
       await app.top().find('form').trigger('submit');
+      // The first check reaches the stand-in, which holds its reply on fake time.
+      await settle();
       await later(200);
       await app.arrived();
       expect(app.standIn.control.requests('check_validate_code')).toHaveLength(1);

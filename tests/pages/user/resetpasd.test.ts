@@ -81,7 +81,7 @@ describe('password reset page', () => {
     await submitForm(app, { x_pasd: NEW_PASSWORD, q_pasd: NEW_PASSWORD });
     const [setPwd] = app.standIn.control.requests();
     expect(setPwd.path).toBe('/index.php/Mobile/User/set_pwd');
-    expect(redacted(bodyOf(setPwd), NEW_PASSWORD)).toEqual({ password: '<typed>', password2: '<typed>' });
+    expect(redacted(bodyOf(setPwd), app.standIn.control.masked(NEW_PASSWORD))).toEqual({ password: '<typed>', password2: '<typed>' });
     expect(toasts()).toEqual([{ title: '修改成功！', icon: 'success', duration: 1500, mask: true }]);
     expect(app.services.storage.get('userInfo')).toBeUndefined();
     expect(await app.services.credentials.read()).toBeNull();

@@ -118,7 +118,8 @@ describe('sign-in form', () => {
     const [request] = app.standIn.control.requests('do_login');
     expect(request.method).toBe('POST');
     expect(request.path).toMatch(/^\/index\.php\?m=Mobile&c=User&a=do_login&t=0\.\d+$/);
-    expect(redacted(bodyOf(request), MEMBER.password)).toEqual({ username: MEMBER.mobile, password: '<typed>' });
+    // The stand-in records the password masked.
+    expect(redacted(bodyOf(request), app.standIn.control.masked(MEMBER.password))).toEqual({ username: MEMBER.mobile, password: '<typed>' });
     expect(toasts()).toEqual([success('登录成功！')]);
     const stored = app.services.storage.get<Record<string, unknown>>('userInfo');
     expect(stored?.mobile).toBe(MEMBER.mobile);
@@ -193,7 +194,7 @@ describe('sign-in form', () => {
   ])('a password of %s goes to do_login as typed', async (_kind, password) => {
     await signIn(MEMBER.mobile, password);
     const body = bodyOf(app.standIn.control.requests('do_login')[0]);
-    expect(redacted(body, password)).toEqual({ username: MEMBER.mobile, password: '<typed>' });
+    expect(redacted(body, app.standIn.control.masked(password))).toEqual({ username: MEMBER.mobile, password: '<typed>' });
   });
 
   it('shows the busy look while the request is out', async () => {
@@ -355,11 +356,11 @@ describe('registration chain', () => {
     const [, , isset, check, reg] = app.standIn.control.requests();
     expect(isset.path).toBe(`/index.php?m=Home&c=Api&a=issetMobile&mobile=${NEW_NUMBER}`);
     expect(check.path).toMatch(/^\/index\.php\?m=Home&c=Api&a=check_validate_code&t=0\.\d+$/);
-    expect(bodyOf(check)).toEqual({ type: 'mobile', send: NEW_NUMBER, code, scene: '1' });
+    expect(bodyOf(check)).toEqual({ type: 'mobile', send: NEW_NUMBER, code: app.standIn.control.masked(code), scene: '1' });
     expect(reg.path).toBe('/index.php?m=Mobile&c=User&a=reg');
-    expect(redacted(bodyOf(reg), NEW_PASSWORD)).toEqual({
+    expect(redacted(bodyOf(reg), app.standIn.control.masked(NEW_PASSWORD))).toEqual({
       username: NEW_NUMBER,
-      mobile_code: code,
+      mobile_code: app.standIn.control.masked(code),
       password: '<typed>',
       password2: '<typed>',
     });
@@ -391,9 +392,9 @@ describe('registration chain', () => {
     const [, , marketing, reg] = app.standIn.control.requests();
     expect(marketing.path).toBe('/Home/Api/issetMarketing');
     expect(bodyOf(marketing)).toEqual({ invite: INVITER_CODE });
-    expect(redacted(bodyOf(reg), NEW_PASSWORD)).toEqual({
+    expect(redacted(bodyOf(reg), app.standIn.control.masked(NEW_PASSWORD))).toEqual({
       username: NEW_NUMBER,
-      mobile_code: code,
+      mobile_code: app.standIn.control.masked(code),
       password: '<typed>',
       password2: '<typed>',
       invite: INVITER_CODE,

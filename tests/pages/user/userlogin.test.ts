@@ -63,7 +63,8 @@ describe('second sign-in page', () => {
     await reachByGetLogin();
     await signIn(MEMBER.mobile, MEMBER.password);
     const [request] = app.standIn.control.requests('do_login');
-    expect(redacted(bodyOf(request), MEMBER.password)).toEqual({ username: MEMBER.mobile, password: '<typed>' });
+    // The stand-in records the password masked.
+    expect(redacted(bodyOf(request), app.standIn.control.masked(MEMBER.password))).toEqual({ username: MEMBER.mobile, password: '<typed>' });
     expect(app.services.feedback.keyboardHidden).toBe(0);
     expect(toasts()).toEqual([{ title: '登录成功！', icon: 'success', duration: 1500, mask: false }]);
     expect(app.services.storage.get<Record<string, unknown>>('userInfo')?.mobile).toBe(MEMBER.mobile);

@@ -142,7 +142,7 @@ describe('submitting', () => {
       money: '33.33',
       bank_name: '支付宝',
       bank_card: MEMBER.mobile,
-      paypwd: MEMBER_PAY_PASSWORD,
+      paypwd: app.standIn.control.masked(MEMBER_PAY_PASSWORD),
       taxfee: '0.19998',
       user_money: '1288.50',
       realname: '林小岚',

@@ -93,7 +93,10 @@ describe('avatar crop page', () => {
     expect(t.toasts()).toEqual([success('修改成功')]);
     expect(app().moves.at(-1)).toMatchObject({ kind: 'back', path: 'pages/mine/setting/setting' });
     await t.later(0);
-    expect(app().top().find('.avatar').attributes('src')).toBe(`${TEST_BASE_URL}/mobile/user/avatar/file/1_1.png`);
+    // The stand-in keeps the picture under a random name.
+    const { head_pic } = app().standIn.standIn.store().users.find((user) => user.mobile === PLAIN.mobile)!;
+    expect(head_pic).toMatch(/^\/mobile\/user\/avatar\/file\/[0-9a-f]{24}\.png$/);
+    expect(app().top().find('.avatar').attributes('src')).toBe(`${TEST_BASE_URL}${head_pic}`);
   });
 
   it.each([

@@ -196,7 +196,9 @@ describe('login password page', () => {
     await submit({ ops: 'old', nps, sps: nps });
     const [body] = bodyOf(app(), 'password');
     expect(Object.keys(body)).toEqual(['old_password', 'new_password', 'confirm_password']);
-    expect(body.new_password === nps && body.confirm_password === nps && body.old_password === 'old').toBe(true);
+    // The stand-in records passwords masked.
+    const { masked } = app().standIn.control;
+    expect(body.new_password === masked(nps) && body.confirm_password === masked(nps) && body.old_password === masked('old')).toBe(true);
     expect(app().standIn.control.requests('password')[0].path).toBe('/index.php?m=Mobile&c=User&a=password');
   });
 
@@ -223,7 +225,7 @@ describe('login password page', () => {
     expect(paths().at(-1)).toBe('pages/mine/setting/setting');
     const next = await t.restart();
     const [login] = next.standIn.control.requests('do_login');
-    expect((login.body as Record<string, string>).password === NEW).toBe(true);
+    expect((login.body as Record<string, string>).password === next.standIn.control.masked(NEW)).toBe(true);
     expect(next.services.storage.get<{ mobile: string }>('userInfo')?.mobile).toBe(PLAIN.mobile);
   });
 });

@@ -79,7 +79,7 @@ describe('phone check page', () => {
     const [check] = app().standIn.control.requests('check_validate_code');
     expect(check.method).toBe('GET');
     expect(check.path).toMatch(/^\/index\.php\?m=Home&c=Api&a=check_validate_code&t=0\.\d+&/);
-    expect(check.query).toMatchObject({ type: 'mobile', scene: '6', send: PLAIN.mobile, code: wrong });
+    expect(check.query).toMatchObject({ type: 'mobile', scene: '6', send: PLAIN.mobile, code: app().standIn.control.masked(wrong) });
     expect(t.toasts().at(-1)).toEqual(none('验证码错误', 2000));
     expect(paths().at(-1)).toBe('pages/mine/setting/changePhone');
     expect((app().top().find('input[name="code"]').element as HTMLInputElement).value).toBe(wrong);
