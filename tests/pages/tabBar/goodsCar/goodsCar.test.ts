@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { useFakePageTimers } from '../../../support/app';
+import { settle, useFakePageTimers } from '../../../support/app';
 import { CART_TAB, CHECKOUT, MEMBER, NON_MEMBER, actions, bodyOf, none, quiet, shopApp, tap, text, toasts } from '../../shop-app';
 
 /** 13500135000: signed in, nothing in the cart, no address. */
@@ -267,12 +267,16 @@ describe('manage mode and delete', () => {
     const remove = app.top().find('.edit-bar .remove');
     await remove.trigger('click');
     await remove.trigger('click');
+    // The stand-in sets its delay only once it has read the request.
+    await settle();
     await later(50);
     expect(app.standIn.control.requests('delete')).toHaveLength(1);
     // The toast has gone, the cart is not read yet: the lines shown are the deleted ones.
     app.standIn.control.script('AsyncUpdateCart', { delayMs: 100 });
     await later(1500);
+    await settle();
     await remove.trigger('click');
+    await settle();
     await later(100);
     expect(app.standIn.control.requests('delete')).toHaveLength(1);
     expect(names()).toEqual(['赣南脐橙 5斤装']);
