@@ -12,7 +12,7 @@ const config: CapacitorConfig = {
   appId: APP_ID,
   appName: '禾岚优选',
   webDir: 'dist',
-  // Requests go through the native HTTP layer, whose cookie jar keeps the back end's session
+  // Requests go through the native HTTP layer, whose cookie jar keeps the back end's sign-in
   // cookie although the page's origin is the app's own (https://localhost, capacitor://localhost).
   plugins: { CapacitorHttp: { enabled: true } },
   ...(plainHttpBackEnd ? { server: { cleartext: true }, android: { allowMixedContent: true } } : {}),
