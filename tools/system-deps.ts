@@ -1,27 +1,30 @@
 /**
  * Before the tests: the real-browser tests need Debian's Chromium and the CJK fonts (without
- * them every screenshot shows boxes for Chinese text). Run as root, this installs what is
- * missing; otherwise it prints the one command that does.
+ * them every screenshot shows boxes for Chinese text), the shells check needs xmllint. Run as
+ * root, this installs what is missing; otherwise it prints the one command that does.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/support/chromium';
+import { hasXmllint, XMLLINT_PACKAGE } from './xml';
 
-export const PACKAGES = { chromium: 'chromium', fonts: 'fonts-noto-cjk' } as const;
+export const PACKAGES = { chromium: 'chromium', fonts: 'fonts-noto-cjk', xmllint: XMLLINT_PACKAGE } as const;
 
 export interface SystemProbe {
   hasChromium(): boolean;
   hasCjkFonts(): boolean;
+  hasXmllint(): boolean;
   isRoot(): boolean;
   /** Runs a command with the output shown; true when it succeeded. */
   run(command: string, args: string[]): boolean;
   say(line: string): void;
 }
 
-export function missingPackages(probe: Pick<SystemProbe, 'hasChromium' | 'hasCjkFonts'>): string[] {
+export function missingPackages(probe: Pick<SystemProbe, 'hasChromium' | 'hasCjkFonts' | 'hasXmllint'>): string[] {
   const missing: string[] = [];
   if (!probe.hasChromium()) missing.push(PACKAGES.chromium);
   if (!probe.hasCjkFonts()) missing.push(PACKAGES.fonts);
+  if (!probe.hasXmllint()) missing.push(PACKAGES.xmllint);
   return missing;
 }
 
@@ -32,10 +35,10 @@ export function ensureSystemPackages(probe: SystemProbe): boolean {
   const missing = missingPackages(probe);
   if (missing.length === 0) return true;
   if (!probe.isRoot()) {
-    probe.say(`The browser tests need ${missing.join(' and ')}; install with: sudo ${installCommand(missing)}`);
+    probe.say(`The tests need ${missing.join(' and ')}; install with: sudo ${installCommand(missing)}`);
     return false;
   }
-  probe.say(`Installing ${missing.join(' and ')} for the browser tests …`);
+  probe.say(`Installing ${missing.join(' and ')} for the tests …`);
   const env = ['DEBIAN_FRONTEND=noninteractive'];
   const ok =
     probe.run('env', [...env, 'apt-get', 'update', '-qq']) &&
@@ -57,6 +60,7 @@ function fontconfigHasCjk(): boolean {
 export const machineProbe: SystemProbe = {
   hasChromium: () => chromiumPath() !== undefined,
   hasCjkFonts: fontconfigHasCjk,
+  hasXmllint,
   isRoot: () => process.getuid?.() === 0,
   run: (command, args) => spawnSync(command, args, { stdio: 'inherit' }).status === 0,
   say: (line) => console.log(line),

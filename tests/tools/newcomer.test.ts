@@ -58,18 +58,19 @@ describe('packages installed when missing or stale', () => {
   });
 });
 
-describe('system packages for the browser tests', () => {
-  function probe(state: { chromium: boolean; fonts: boolean; root: boolean; aptWorks?: boolean }) {
+describe('system packages for the tests', () => {
+  function probe(state: { chromium: boolean; fonts: boolean; xmllint?: boolean; root: boolean; aptWorks?: boolean }) {
     const said: string[] = [];
     const ran: string[] = [];
     const p: SystemProbe = {
       hasChromium: () => state.chromium,
       hasCjkFonts: () => state.fonts,
+      hasXmllint: () => state.xmllint ?? true,
       isRoot: () => state.root,
       run: (command, args) => {
         ran.push([command, ...args].join(' '));
         if (state.aptWorks === false) return false;
-        if (args.includes('install')) Object.assign(state, { chromium: true, fonts: true });
+        if (args.includes('install')) Object.assign(state, { chromium: true, fonts: true, xmllint: true });
         return true;
       },
       say: (line) => said.push(line),
@@ -77,7 +78,7 @@ describe('system packages for the browser tests', () => {
     return { p, said, ran };
   }
 
-  it('does nothing when both are there', () => {
+  it('does nothing when all are there', () => {
     const { p, said, ran } = probe({ chromium: true, fonts: true, root: false });
     expect(ensureSystemPackages(p)).toBe(true);
     expect([...said, ...ran]).toEqual([]);
@@ -87,6 +88,8 @@ describe('system packages for the browser tests', () => {
     [{ chromium: false, fonts: false }, 'chromium fonts-noto-cjk'],
     [{ chromium: true, fonts: false }, 'fonts-noto-cjk'],
     [{ chromium: false, fonts: true }, 'chromium'],
+    [{ chromium: true, fonts: true, xmllint: false }, 'libxml2-utils'],
+    [{ chromium: false, fonts: false, xmllint: false }, 'chromium fonts-noto-cjk libxml2-utils'],
   ])('as root installs what is missing (%o)', (state, packages) => {
     const { p, ran } = probe({ ...state, root: true });
     expect(ensureSystemPackages(p)).toBe(true);
@@ -100,7 +103,7 @@ describe('system packages for the browser tests', () => {
     const { p, said, ran } = probe({ chromium: false, fonts: false, root: false });
     expect(ensureSystemPackages(p)).toBe(false);
     expect(ran).toEqual([]);
-    expect(said).toEqual(['The browser tests need chromium and fonts-noto-cjk; install with: sudo apt-get install -y chromium fonts-noto-cjk']);
+    expect(said).toEqual(['The tests need chromium and fonts-noto-cjk; install with: sudo apt-get install -y chromium fonts-noto-cjk']);
   });
 
   it('says so when the install fails', () => {

@@ -1,8 +1,9 @@
 import { version as packageVersion } from '../../../package.json';
+import { APP_ID } from '../../app-id';
 import type { AppProperties, AppRuntime, DownloadResult, Downloader } from './runtime';
 
 /** The app's id when the build names none. */
-export const DEFAULT_APP_ID = 'com.helan.shop';
+export const DEFAULT_APP_ID = APP_ID;
 
 /**
  * The runtime of the app served as a web page: it knows its id and version and opens links,

@@ -1,0 +1,5 @@
+package com.helan.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
