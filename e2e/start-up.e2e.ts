@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl, onRoute, phone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
+import { EAGER_COMPILE_HINT } from '../tools/eager-entry';
 
 const browser = useBrowser();
 
@@ -44,5 +45,19 @@ describe('start-up in a phone browser', () => {
     release();
     expect((await (await answered).json()).status).toBe(1);
     await context.close();
+  });
+});
+
+describe('the built first screen', () => {
+  it('asks for eager compilation on the first line of the entry chunk alone', async () => {
+    const html = await (await fetch(`${baseUrl()}/`)).text();
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toMatch(/^\/assets\/index-.+\.js$/);
+    const code = await (await fetch(`${baseUrl()}${entry}`)).text();
+    expect(code.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    // The chunks fetched later (the other pages) compile as usual.
+    const later = [...code.matchAll(/"(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(later.length).toBeGreaterThan(0);
+    for (const chunk of later) expect((await (await fetch(`${baseUrl()}/${chunk}`)).text()).includes(EAGER_COMPILE_HINT)).toBe(false);
   });
 });
