@@ -150,9 +150,12 @@ describe('boot', () => {
     expect(app.services.storage.get('userInfo')).toMatchObject({ nickname: '林小岚' });
   });
 
-  it('opens the home tab at once for a visitor not signed in, and sends no re-login', async () => {
+  it('opens the home tab at once for a visitor not signed in, drawn with the shell, and sends no re-login', async () => {
     const app = await booted(() => {});
     await app.shown;
+    // The first page comes with the shell's own first pass, its first request already out.
+    expect(document.querySelector('.page-scroll[data-route="pages/tabBar/index/index"] .home')).not.toBeNull();
+    expect(app.handed[0]?.action).toBe('categoryMobile');
     await waitUntil(homeLoaded, 'the home tab');
     expect(app.handed.map((r) => r.action)).not.toContain('do_login');
   });
