@@ -104,6 +104,22 @@ describe('home tab: update check', () => {
   });
 });
 
+describe('home tab: first draw', () => {
+  it('draws banners, tiles and sections together once the first answers are all in', async () => {
+    const standIn = createTestStandIn();
+    standIn.control.script('getNewsLast', { delayMs: 150 });
+    app = await startTestApp({ standIn });
+    await waitUntil(() => app.standIn.control.requests('getAd').length > 0, 'the ads request');
+    await settle();
+    // The ads are in, the news is not: nothing below the search bar is drawn yet.
+    expect(app.top().findAll('.banner')).toHaveLength(0);
+    expect(app.top().find('.page-state[data-state="loading"]').exists()).toBe(true);
+    await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
+    expect(app.top().findAll('.banner')).toHaveLength(3);
+    expect(app.top().find('.news img').exists()).toBe(true);
+  });
+});
+
 describe('home tab: what it shows', () => {
   it('shows enabled banners and tiles in display order, shortcut buttons and one section per shortcut', async () => {
     await start();
