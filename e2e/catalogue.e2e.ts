@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, onRoute, phone, screenshot, top, useBrowser, TOP } from './support/browser';
+import { seriousFindings } from './support/axe';
 
 // Other e2e files share this stand-in: nothing here signs in or resets it.
 const HOME = 'pages/tabBar/index/index';
@@ -47,6 +48,28 @@ describe('catalogue in a phone browser', () => {
     const last = top(page, '.section .goods-pic img').last();
     expect(await last.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(false);
     await screenshot(page, 'catalogue-home-sections');
+    await context.close();
+  });
+
+  it('shows the failed state when the home tab first loads with the network down, and the retry brings everything', async () => {
+    const { context, page } = await phone(browser());
+    const backEnd = /\/mobile\/(Goods|index)\//;
+    await page.route(backEnd, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${baseUrl()}/`);
+    await onRoute(page, HOME);
+    const failed = top(page, '.page-state[data-state="failed"]');
+    await failed.waitFor();
+    expect(await failed.locator('.text').innerText()).toBe('加载失败，请检查网络后重试');
+    expect(await top(page, '.shortcut').count()).toBe(0);
+    expect(await seriousFindings(page)).toEqual([]);
+    await screenshot(page, 'catalogue-home-failed');
+
+    await page.unroute(backEnd);
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await top(page, '.section .goods').first().waitFor();
+    expect(await top(page, '.shortcut').count()).toBeGreaterThanOrEqual(8);
+    expect(await top(page, '.banner').count()).toBe(3);
+    expect(await failed.count()).toBe(0);
     await context.close();
   });
 

@@ -30,7 +30,7 @@ onFirstInput(() => {
   prefetchPageMap();
 });
 
-boot('#app', {
+const { shown } = boot('#app', {
   services: {
     storage: new WebStorage(),
     credentials: new LazyCredentialStore(async () => new (await import('./platform/credentials/web')).WebCredentialStore()),
@@ -59,5 +59,8 @@ boot('#app', {
   },
 });
 
-new HistoryMirror(services().navigation).start();
-followAppVisibility(services().navigation);
+// The address and the back key follow the stack once its first pages are there.
+void shown.then(() => {
+  new HistoryMirror(services().navigation).start();
+  followAppVisibility(services().navigation);
+});

@@ -13,17 +13,25 @@ export interface BootOptions {
 }
 
 /**
- * Start the app: install the services, run the start-up step (its re-login goes on in the
- * background), then show the home tab and any page the address asked for.
+ * Start the app: install the services and run the start-up step; once its re-login has left
+ * (the start-up screen covers the wait), show the home tab and any page the address asked for.
+ * `shown` settles then; `reLogin` once the re-login is answered.
  */
-export function boot(el: Element | string, options: BootOptions): { app: VueApp; reLogin: Promise<void> } {
+export function boot(el: Element | string, options: BootOptions): { shown: Promise<VueApp>; reLogin: Promise<void> } {
+  performance.mark('boot');
   const navigation = new PageStack(routeTable);
   installServices({ ...options.services, navigation });
-  const reLogin = startUp();
-  const app = createApp(AppShell, { onRendered: options.onRendered });
-  app.mount(el);
-  navigation.switchTab('/' + ENTRY_ROUTE);
-  const link = options.deepLink;
-  if (link && link.path !== ENTRY_ROUTE) navigation.openLink(link.path, link.query);
-  return { app, reLogin };
+  const { sent, reLogin } = startUp();
+  const shown = sent.then(() => {
+    navigation.switchTab('/' + ENTRY_ROUTE);
+    const link = options.deepLink;
+    if (link && link.path !== ENTRY_ROUTE) navigation.openLink(link.path, link.query);
+    // Mounted with its first pages in place, the shell draws them in one pass.
+    performance.mark('sent');
+    const app = createApp(AppShell, { onRendered: options.onRendered });
+    app.mount(el);
+    performance.mark('mounted');
+    return app;
+  });
+  return { shown, reLogin };
 }

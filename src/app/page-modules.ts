@@ -25,6 +25,11 @@ export function prefetchPageMap(): void {
 
 const inFlight = new Set<Promise<unknown>>();
 
+/** A page whose code came with the shell, there at once: it renders in the shell's own pass. */
+export function pageAtHand(route: string): Component | undefined {
+  return route === ENTRY_ROUTE ? EntryPage : undefined;
+}
+
 export function pageLoader(route: string): () => Promise<PageModule> {
   return () => {
     const loading: Promise<PageModule> =

@@ -1,7 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestApp, settle, type TestApp } from '../support/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { App as VueApp } from 'vue';
+import { startTestApp, settle, useFakePageTimers, waitUntil, type TestApp } from '../support/app';
 import { acceptSignIn } from '../../src/common/session';
-import type { TestServices } from '../../src/platform/testing';
+import { createTestServices, type TestServices } from '../../src/platform/testing';
+import { services as installed } from '../../src/platform/services';
+import type { SignInCredentials } from '../../src/platform/credentials/types';
+import { boot } from '../../src/app/boot';
+import { CREDENTIAL_WAIT_MS } from '../../src/app/startup';
+import { pageModulesLoaded } from '../../src/app/page-modules';
+import { createTestStandIn, type TestStandIn } from '../../server/testing';
 import type { ScriptedReply } from '../../server/control';
 
 let app: TestApp | undefined;
@@ -89,5 +96,101 @@ describe('start-up step', () => {
     await settle();
     expect(app.services.storage.get('userInfo')).toEqual({ mobile: '13800138000', nickname: '禾小苗' });
     expect(await app.services.credentials.read()).toEqual({ mobile: '13800138000', password: '123456' });
+  });
+});
+
+/** The app started as main.ts starts it, on the doubles; each request noted as it is handed over. */
+async function booted(arrange: (services: TestServices, standIn: TestStandIn) => void | Promise<void>) {
+  const standIn = createTestStandIn();
+  const services = createTestServices(standIn.fetch);
+  await arrange(services, standIn);
+  const handed: { action: string; answered: boolean }[] = [];
+  let answered = false;
+  const request = services.http.request.bind(services.http);
+  services.http.request = (req) => {
+    const action = /[?&]a=([^&]+)/.exec(req.path)?.[1] ?? req.path.split('?')[0].split('/').pop()!;
+    handed.push({ action, answered });
+    return request(req);
+  };
+  const el = document.body.appendChild(document.createElement('div'));
+  const started = boot(el, { services });
+  void started.reLogin.then(() => (answered = true));
+  const shown = started.shown.then((app) => (mounted = app));
+  return { ...started, shown, handed, services, standIn };
+}
+
+let mounted: VueApp | undefined;
+afterEach(async () => {
+  if (!mounted) return;
+  await pageModulesLoaded();
+  const stack = installed().navigation;
+  for (const page of [...stack.pages].reverse()) page.unload();
+  for (const tab of stack.tabs.values()) tab.unload();
+  mounted.unmount();
+  mounted = undefined;
+  vi.useRealTimers();
+});
+
+const homeLoaded = () => installed().navigation.top?.path === 'pages/tabBar/index/index' && installed().navigation.top?.state === 'loaded';
+
+describe('boot', () => {
+  it('sends the re-login before the home tab asks for anything, and opens the home tab without waiting for the reply', async () => {
+    const app = await booted(async (s, standIn) => {
+      await signedIn('13900139000', 'helan2024')(s);
+      // As on the web, where the store's code and database are fetched and opened first.
+      const read = s.credentials.read.bind(s.credentials);
+      s.credentials.read = () => new Promise((resolve) => setTimeout(() => resolve(read()), 50));
+      standIn.control.script('do_login', { delayMs: 300 });
+    });
+    await app.shown;
+    await waitUntil(() => app.handed.length >= 5, 'the home tab requests');
+    expect(app.handed[0]).toEqual({ action: 'do_login', answered: false });
+    expect(app.handed.slice(1, 5)).toEqual(['categoryMobile', 'getAd', 'getNewsLast', 'categoryMobile'].map((action) => ({ action, answered: false })));
+    await app.reLogin;
+    expect(app.services.storage.get('userInfo')).toMatchObject({ nickname: '林小岚' });
+  });
+
+  it('opens the home tab at once for a visitor not signed in, drawn with the shell, and sends no re-login', async () => {
+    const app = await booted(() => {});
+    await app.shown;
+    // The first page comes with the shell's own first pass, its first request already out.
+    expect(document.querySelector('.page-scroll[data-route="pages/tabBar/index/index"] .home')).not.toBeNull();
+    expect(app.handed[0]?.action).toBe('categoryMobile');
+    await waitUntil(homeLoaded, 'the home tab');
+    expect(app.handed.map((r) => r.action)).not.toContain('do_login');
+  });
+
+  it('opens the pages when the credentials cannot be read, and keeps the record', async () => {
+    const app = await booted(async (s) => {
+      await signedIn('13900139000', 'helan2024')(s);
+      s.credentials.read = () => Promise.reject(new Error('the store cannot be opened'));
+    });
+    await app.shown;
+    await app.reLogin;
+    await waitUntil(homeLoaded, 'the home tab');
+    expect(app.handed.map((r) => r.action)).not.toContain('do_login');
+    expect(app.services.storage.get('userInfo')).toEqual({ mobile: '13900139000', nickname: 'old record' });
+  });
+
+  it('opens the pages after a while when the credential store does not answer, and sends the re-login once it does', async () => {
+    useFakePageTimers();
+    let answer: (held: SignInCredentials) => void = () => {};
+    const app = await booted(async (s) => {
+      await signedIn('13900139000', 'helan2024')(s);
+      s.credentials.read = () => new Promise((resolve) => (answer = resolve));
+    });
+    let shown = false;
+    void app.shown.then(() => (shown = true));
+    await vi.advanceTimersByTimeAsync(CREDENTIAL_WAIT_MS - 1);
+    expect(shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe(true);
+    await waitUntil(homeLoaded, 'the home tab');
+    expect(app.handed.map((r) => r.action)).not.toContain('do_login');
+
+    answer({ mobile: '13900139000', password: 'helan2024' });
+    await app.reLogin;
+    expect(app.handed.filter((r) => r.action === 'do_login')).toHaveLength(1);
+    expect(app.services.storage.get('userInfo')).toMatchObject({ nickname: '林小岚' });
   });
 });

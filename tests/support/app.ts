@@ -72,7 +72,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   installServices({ ...services, navigation: stack });
   const moves: RecordedMove[] = [];
   stack.onChange((kind) => moves.push({ kind, path: stack.top!.path, query: { ...stack.top!.query }, depth: stack.depth }));
-  const reLogin = startUp();
+  // As at boot: the pages run once the re-login has left, without waiting for its reply.
+  const { sent, reLogin } = startUp();
+  await sent;
   const wrapper = mount(AppShell, { attachTo: document.body });
   stack.switchTab('/' + ENTRY_ROUTE);
   const app: TestApp = {

@@ -104,6 +104,22 @@ describe('home tab: update check', () => {
   });
 });
 
+describe('home tab: first draw', () => {
+  it('draws banners, tiles and sections together once the first answers are all in', async () => {
+    const standIn = createTestStandIn();
+    standIn.control.script('getNewsLast', { delayMs: 150 });
+    app = await startTestApp({ standIn });
+    await waitUntil(() => app.standIn.control.requests('getAd').length > 0, 'the ads request');
+    await settle();
+    // The ads are in, the news is not: nothing below the search bar is drawn yet.
+    expect(app.top().findAll('.banner')).toHaveLength(0);
+    expect(app.top().find('.page-state[data-state="loading"]').exists()).toBe(true);
+    await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
+    expect(app.top().findAll('.banner')).toHaveLength(3);
+    expect(app.top().find('.news img').exists()).toBe(true);
+  });
+});
+
 describe('home tab: what it shows', () => {
   it('shows enabled banners and tiles in display order, shortcut buttons and one section per shortcut', async () => {
     await start();
@@ -277,5 +293,87 @@ describe('home tab: quick add', () => {
     await tap('.goods .quick-add', 1);
     await settle();
     expect(app.services.feedback.toasts).toEqual(toasts);
+  });
+});
+
+describe('home tab: a first load lost on the way', () => {
+  const NETWORK_DOWN = (standIn: TestStandIn) => {
+    standIn.control.script('GET /mobile/Goods/categoryMobile', { drop: true, times: 2 });
+    for (const action of ['getAd', 'getNewsLast', 'up_app']) standIn.control.script(action, { drop: true });
+  };
+
+  async function startLost(arrange: (standIn: TestStandIn) => void) {
+    const standIn = createTestStandIn();
+    arrange(standIn);
+    app = await startTestApp({ standIn });
+    await waitUntil(() => app.top().find('.page-state[data-state="failed"]').exists(), 'the failed state');
+  }
+
+  const failedState = () => app.top().find('.page-state[data-state="failed"]');
+  const backFromNews = async () => {
+    await app.open('/pages/newsinfo/newsinfo');
+    app.stack.back(1, 'titleBar');
+    await app.arrived();
+  };
+
+  it.each<[string, (standIn: TestStandIn) => void]>([
+    ['the network is down', NETWORK_DOWN],
+    ['the server fails the load', (standIn) => standIn.control.script('GET /mobile/Goods/categoryMobile', { httpStatus: 500 })],
+  ])('shows the failed state with a retry when %s, in place of the shortcuts and sections', async (_case, arrange) => {
+    await startLost(arrange);
+    expect(failedState().find('.text').text()).toBe('加载失败，请检查网络后重试');
+    expect(failedState().find('button').text()).toBe('重新加载');
+    expect(app.top().findAll('.shortcut')).toHaveLength(0);
+    expect(app.top().findAll('.section')).toHaveLength(0);
+    expect(app.top().find('.page-state[data-state="loading"]').exists()).toBe(false);
+  });
+
+  it('the retry asks again for the categories as the load does, and for the ads and news', async () => {
+    await startLost(NETWORK_DOWN);
+    app.standIn.control.clearRequests();
+    await failedState().find('button').trigger('click');
+    await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
+    expect(texts('.shortcut')).toEqual(['休闲零食', '生鲜水果', '粮油米面', '酒水饮料', '美妆个护', '家居日用', '母婴用品', '数码家电', '充值卡券', '会员专区']);
+    expect(texts('.section-title')).toEqual(texts('.shortcut'));
+    expect(app.top().findAll('.banner').length).toBeGreaterThan(0);
+    expect(failedState().exists()).toBe(false);
+    expect(app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`).sort()).toEqual(['GET categoryMobile', 'POST getAd', 'POST getNewsLast']);
+  });
+
+  it('the next show brings the shortcuts and sections back once, when only the load was lost', async () => {
+    await startLost((standIn) => standIn.control.script('GET /mobile/Goods/categoryMobile', { drop: true }));
+    // The show's request came in: its tiles are there, the load's shortcuts are not.
+    expect(app.top().findAll('.tile-cat').length).toBeGreaterThan(0);
+    expect(app.top().findAll('.shortcut')).toHaveLength(0);
+
+    await backFromNews();
+    await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
+    expect(texts('.shortcut')).toHaveLength(10);
+    expect(failedState().exists()).toBe(false);
+    await backFromNews();
+    expect(texts('.shortcut')).toHaveLength(10);
+    expect(texts('.section-title')).toHaveLength(10);
+  });
+
+  it('shows the failed state again when the retry is lost too', async () => {
+    await startLost(NETWORK_DOWN);
+    app.standIn.control.script('GET /mobile/Goods/categoryMobile', { drop: true });
+    await failedState().find('button').trigger('click');
+    expect(app.top().find('.page-state[data-state="loading"]').exists()).toBe(true);
+    await waitUntil(() => failedState().exists(), 'the failed state again');
+    expect(app.top().findAll('.shortcut')).toHaveLength(0);
+  });
+
+  it('takes a load reply that is not a list as an answer: no failed state, and the show asks only for tiles', async () => {
+    const standIn = createTestStandIn();
+    standIn.control.script('GET /mobile/Goods/categoryMobile', { reply: { status: 0 } });
+    app = await startTestApp({ standIn });
+    await waitUntil(() => app.top().findAll('.tile-cat').length > 0, 'the tiles');
+    await settle();
+    expect(failedState().exists()).toBe(false);
+    expect(app.top().find('.page-state').exists()).toBe(false);
+    await backFromNews();
+    await waitUntil(() => app.top().findAll('.tile-cat').length > 0, 'the tiles');
+    expect(app.top().findAll('.shortcut')).toHaveLength(0);
   });
 });
