@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantWithoutIconFont } from './tools/vant-without-icon-font.ts';
@@ -9,6 +10,7 @@ import { eagerEntry } from './tools/eager-entry.ts';
 const forShells = process.env.SHELLS_BUILD === '1';
 
 export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [vue(), vantWithoutIconFont(), eagerEntry(), ...(forShells ? [] : [precompress()]), devStandIn()],
   // Every component is written with setup: Vue's options API code stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

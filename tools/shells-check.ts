@@ -405,7 +405,7 @@ export function shellPlugins(root: string): ShellPlugin[] {
 
 /** The inputs of the check as this project has them now (the config as the environment makes it). */
 export async function loadShellsInput(root: string): Promise<ShellsInput> {
-  const [{ default: config }, { APP_ID }, { resolveConfig }] = await Promise.all([import('../capacitor.config'), import('../src/app-id'), import('vite')]);
+  const [{ default: config }, { APP_ID }, { resolveConfig }] = await Promise.all([import('../capacitor.config'), import('@/app-id'), import('vite')]);
   const vite = await resolveConfig({ root, logLevel: 'silent' }, 'build', 'production');
   return {
     root,

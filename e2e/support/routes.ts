@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ROUTES } from '../../src/app/registry';
+import { ROUTES } from '@/app/registry';
 import { baseUrl, onRoute, top } from './browser';
 import type { ACCOUNTS } from './session';
 

@@ -1,6 +1,6 @@
 /** The account's form actions: registration, passwords, number checks and SMS codes. */
 import { bareNumber, cacheBuster, call, envelope, type Envelope, type Reply } from './wire';
-import { segment } from '../platform/http/encode';
+import { segment } from '@/platform/http/encode';
 import type { UserRecord } from './records';
 
 /** Purpose of an SMS code. */

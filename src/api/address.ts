@@ -3,7 +3,7 @@
  * the session, so no request names one.
  */
 import { bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
-import { segment } from '../platform/http/encode';
+import { segment } from '@/platform/http/encode';
 
 /** Ids the back end sent, kept as they came (a number or its text). */
 export type RegionId = number | string;

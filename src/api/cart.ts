@@ -3,7 +3,7 @@
  * into a path travel as one encoded segment (ids and counts pass unchanged).
  */
 import { call, envelope, isRecord, type Envelope, type Reply } from './wire';
-import { segment } from '../platform/http/encode';
+import { segment } from '@/platform/http/encode';
 import type { DeliveryAddress } from './address';
 
 export type Id = string | number;

@@ -1,6 +1,6 @@
 /** The catalogue's actions of the goods pages: search, goods detail, reviews, favourites, news. */
 import { bareNumber, bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
-import { segment } from '../platform/http/encode';
+import { segment } from '@/platform/http/encode';
 import { JSON_HEADER, queryValue, type Id } from './catalogue-wire';
 import {
   recordList,

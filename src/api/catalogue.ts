@@ -6,7 +6,7 @@
  * catalogue-goods.ts (re-exported below), so the first page's code carries only its own.
  */
 import { bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
-import type { HttpRequest } from '../platform/http/types';
+import type { HttpRequest } from '@/platform/http/types';
 import { recordList, type AdRecord, type CategoryRecord, type NewsArticle, type UpdateResult } from './catalogue-records';
 import { JSON_HEADER, queryValue, type Id } from './catalogue-wire';
 

@@ -5,7 +5,7 @@
  */
 import { bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
 import { recordList } from './catalogue-records';
-import { segment } from '../platform/http/encode';
+import { segment } from '@/platform/http/encode';
 
 type Numeric = number | string;
 

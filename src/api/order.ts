@@ -4,9 +4,9 @@
  * values joined into a path travel as one encoded segment (ids and page numbers pass
  * unchanged), except the list type "%20", which goes exactly as written.
  */
-import { segment } from '../platform/http/encode';
-import { http } from '../platform';
-import type { Fields, HttpResult } from '../platform/http/types';
+import { segment } from '@/platform/http/encode';
+import { http } from '@/platform';
+import type { Fields, HttpResult } from '@/platform/http/types';
 import { bareArray, bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
 import type { Amount } from './catalogue-records';
 

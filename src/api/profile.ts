@@ -2,8 +2,8 @@
  * The account centre's own actions: profile and avatar changes, the e-mail check, the login
  * and pay passwords, the new mobile number, sign-out, order counters and the grade upgrade.
  */
-import { http, uploadFile } from '../platform';
-import type { HttpResult } from '../platform/http/types';
+import { http, uploadFile } from '@/platform';
+import type { HttpResult } from '@/platform/http/types';
 import { asText, bareObject, cacheBuster, call, envelope, isRecord, type Envelope, type Reply } from './wire';
 
 /** How a profile change went: saved, refused by the back end with its reason, or not answered. */

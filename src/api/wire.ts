@@ -1,5 +1,5 @@
-import { http } from '../platform';
-import type { HttpRequest } from '../platform/http/types';
+import { http } from '@/platform';
+import type { HttpRequest } from '@/platform/http/types';
 
 /**
  * What an action gives its caller: the decoded reply, or why there is none. Pages act on

@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import AppShell from './AppShell.vue';
-import { installServices, type Services } from '../platform/services';
-import { PageStack, type PageInstance } from '../platform/navigation/stack';
+import { installServices, type Services } from '@/platform/services';
+import { PageStack, type PageInstance } from '@/platform/navigation/stack';
 import { ENTRY_ROUTE, routeTable } from './registry';
 import { startUp } from './startup';
 

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 // The entry page comes with the shell: the first screen waits for no second fetch.
-import EntryPage from '../pages/tabBar/index/index.vue';
+import EntryPage from '@/pages/tabBar/index/index.vue';
 import { ENTRY_ROUTE } from './registry';
 
 type PageModule = { default: Component };

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../platform/navigation/stack';
+import type { RouteTable } from '@/platform/navigation/stack';
 
 export const APP_NAME = '禾岚优选';
 export const ENTRY_ROUTE = 'pages/tabBar/index/index';

@@ -1,4 +1,4 @@
-import { feedback, navigateTo } from '../platform';
+import { feedback, navigateTo } from '@/platform';
 
 export const ADDRESS_EDIT_ROUTE = '/pages/mine/setting/address/addressEdit';
 const NEED_ADDRESS = '请至少添加一个收货地址！';

@@ -1,4 +1,4 @@
-import { baseUrl } from '../platform';
+import { baseUrl } from '@/platform';
 
 /** The back end's address as built in: `VITE_DATA_URL`, or the page's own origin. */
 export function configuredDataUrl(env: Record<string, string | undefined>, origin: string): string {

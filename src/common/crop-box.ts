@@ -2,7 +2,7 @@
  * The avatar crop box: a box inside the picture, kept by its four insets from the picture's
  * edges, moved whole or resized from a corner while it keeps its shape. All in layout px.
  */
-import type { Placement } from '../platform/media/pictures';
+import type { Placement } from '@/platform/media/pictures';
 
 export interface CropLayout {
   /** The picture area inside the square stage: size and offset. */

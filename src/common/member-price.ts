@@ -3,7 +3,7 @@
  * to two decimals from the exact value of that product, an exact half rounding up. The back end
  * prices the same way, so 1.25 × 0.50 is 0.63 while 1.15 × 0.5 (just below 0.575) is 0.57.
  */
-import type { UserRecord } from '../api/records';
+import type { UserRecord } from '@/api/records';
 
 interface Decimal {
   /** The value is units / 10^scale. */

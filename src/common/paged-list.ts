@@ -8,9 +8,9 @@
  * search, sort or tab) is dropped.
  */
 import { nextTick, reactive } from 'vue';
-import { onReachBottom, usePage } from '../platform';
-import type { PageInstance } from '../platform/navigation/stack';
-import type { Reply } from '../api/wire';
+import { onReachBottom, usePage } from '@/platform';
+import type { PageInstance } from '@/platform/navigation/stack';
+import type { Reply } from '@/api/wire';
 
 export const NEXT_PAGE_DELAY_MS = 500;
 

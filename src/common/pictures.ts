@@ -1,5 +1,5 @@
-import defaultGoods from '../assets/images/goodsMr.svg';
-import defaultAvatar from '../assets/images/timg.svg';
+import defaultGoods from '@/assets/images/goodsMr.svg';
+import defaultAvatar from '@/assets/images/timg.svg';
 
 const under = (base: string, path: unknown, fallback: string): string =>
   typeof path === 'string' && path !== '' ? base + path : fallback;

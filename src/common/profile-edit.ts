@@ -1,6 +1,6 @@
-import { feedback, redirectTo } from '../platform';
-import type { PageInstance } from '../platform/navigation/stack';
-import type { ChangeOutcome } from '../api/profile';
+import { feedback, redirectTo } from '@/platform';
+import type { PageInstance } from '@/platform/navigation/stack';
+import type { ChangeOutcome } from '@/api/profile';
 
 export const SETTING_ROUTE = '/pages/mine/setting/setting';
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../api/records';
+import type { UserRecord } from '@/api/records';
 
 /**
  * The sex as the profile shows it: 0 (also "0" and "") nothing, 1 (also "1") "男", anything

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageInstance } from '../platform/navigation/stack';
+import type { PageInstance } from '@/platform/navigation/stack';
 
 export const RESEND_SECONDS = 60;
 

@@ -1,4 +1,4 @@
-import { credentials } from '../platform';
+import { credentials } from '@/platform';
 
 /** A list of saved accounts, kept in the secure credential store; no page uses it yet. */
 export const USERS_KEY = 'USERS_KEY';

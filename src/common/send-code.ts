@@ -1,6 +1,6 @@
-import { feedback } from '../platform';
-import { sendValidateCode, type SCENE } from '../api/account';
-import type { Envelope, Reply } from '../api/wire';
+import { feedback } from '@/platform';
+import { sendValidateCode, type SCENE } from '@/api/account';
+import type { Envelope, Reply } from '@/api/wire';
 
 /**
  * Tell the user how a code send went. True only when the back end sent it, which is when the

@@ -1,6 +1,6 @@
-import { storage, credentials, navigateTo } from '../platform';
-import { userinfo } from '../api/account';
-import type { UserRecord } from '../api/records';
+import { storage, credentials, navigateTo } from '@/platform';
+import { userinfo } from '@/api/account';
+import type { UserRecord } from '@/api/records';
 
 export const USER_INFO_KEY = 'userInfo';
 

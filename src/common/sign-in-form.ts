@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { feedback, switchTab } from '../platform';
-import type { PageInstance } from '../platform/navigation/stack';
-import { doLogin } from '../api/account';
-import { isRecord } from '../api/wire';
-import type { UserRecord } from '../api/records';
+import { feedback, switchTab } from '@/platform';
+import type { PageInstance } from '@/platform/navigation/stack';
+import { doLogin } from '@/api/account';
+import { isRecord } from '@/api/wire';
+import type { UserRecord } from '@/api/records';
 import { acceptSignIn } from './session';
 import { isMobile } from './phone';
 import { firstFailing } from './form-checks';

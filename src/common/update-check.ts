@@ -4,9 +4,9 @@
  * native alert) or install a package once its signature verifies. Nothing is stored; a failure
  * anywhere ends the check without a word.
  */
-import { feedback } from '../platform';
-import { services } from '../platform/services';
-import { upApp } from '../api/catalogue';
+import { feedback } from '@/platform';
+import { services } from '@/platform/services';
+import { upApp } from '@/api/catalogue';
 
 /** The App Store's web pages for the United States. */
 export const DEFAULT_STORE_LINK_PREFIX = 'https://apps.apple.com/us/';

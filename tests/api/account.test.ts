@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import * as account from '../../src/api/account';
+import * as account from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
-import type { Reply } from '../../src/api/wire';
+import type { Reply } from '@/api/wire';
 
 let app: TestApp;
 beforeEach(async () => {

@@ -7,8 +7,8 @@ import {
   getRegionByParentId,
   readAddress,
   saveAddress,
-} from '../../src/api/address';
-import { doLogin } from '../../src/api/account';
+} from '@/api/address';
+import { doLogin } from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;

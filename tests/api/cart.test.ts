@@ -8,9 +8,9 @@ import {
   cart3Cart,
   changeNum,
   deleteCartLines,
-} from '../../src/api/cart';
-import { getCode, getPay } from '../../src/api/payment';
-import { doLogin } from '../../src/api/account';
+} from '@/api/cart';
+import { getCode, getPay } from '@/api/payment';
+import { doLogin } from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;

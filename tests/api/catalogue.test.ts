@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import * as catalogue from '../../src/api/catalogue';
-import { doLogin } from '../../src/api/account';
-import type { Reply } from '../../src/api/wire';
-import { installServices } from '../../src/platform/services';
-import { createTestServices } from '../../src/platform/testing';
-import { PageStack } from '../../src/platform/navigation/stack';
-import { routeTable } from '../../src/app/registry';
+import * as catalogue from '@/api/catalogue';
+import { doLogin } from '@/api/account';
+import type { Reply } from '@/api/wire';
+import { installServices } from '@/platform/services';
+import { createTestServices } from '@/platform/testing';
+import { PageStack } from '@/platform/navigation/stack';
+import { routeTable } from '@/app/registry';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';
 
 let standIn: TestStandIn;

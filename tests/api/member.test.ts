@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getLevelGoods, levelReplyCounts } from '../../src/api/member';
-import { doLogin } from '../../src/api/account';
+import { getLevelGoods, levelReplyCounts } from '@/api/member';
+import { doLogin } from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;

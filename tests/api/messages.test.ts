@@ -7,8 +7,8 @@ import {
   promFlashInfo,
   promGoodsListMobile,
   setMessageForRead,
-} from '../../src/api/messages';
-import { delGoodsCollectByBody } from '../../src/api/catalogue';
+} from '@/api/messages';
+import { delGoodsCollectByBody } from '@/api/catalogue';
 import { namedHeaders, startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;

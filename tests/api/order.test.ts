@@ -13,9 +13,9 @@ import {
   returnGoodsMobile,
   reviewOutcome,
   virtualList,
-} from '../../src/api/order';
-import { doLogin } from '../../src/api/account';
-import type { HttpRequest } from '../../src/platform/http/types';
+} from '@/api/order';
+import { doLogin } from '@/api/account';
+import type { HttpRequest } from '@/platform/http/types';
 import { startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;

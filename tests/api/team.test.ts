@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { income, lowerList, lowerListPage, orderedGroups, rankings, remuneration, safeArea } from '../../src/api/team';
-import { saveImage } from '../../src/api/member';
+import { income, lowerList, lowerListPage, orderedGroups, rankings, remuneration, safeArea } from '@/api/team';
+import { saveImage } from '@/api/member';
 import { namedHeaders, startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pointsList, rechargeList, withdrawalSettings, withdrawals, withdrawalsList } from '../../src/api/wallet';
+import { pointsList, rechargeList, withdrawalSettings, withdrawals, withdrawalsList } from '@/api/wallet';
 import { startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ROUTES, TAB_BAR, windowSettings } from '../../src/app/registry';
+import { ROUTES, TAB_BAR, windowSettings } from '@/app/registry';
 import { startTestApp, type TestApp } from '../support/app';
 import { signIn } from '../pages/branch/goods-app';
 

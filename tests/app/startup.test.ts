@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App as VueApp } from 'vue';
 import { startTestApp, settle, useFakePageTimers, waitUntil, type TestApp } from '../support/app';
-import { acceptSignIn } from '../../src/common/session';
-import { createTestServices, type TestServices } from '../../src/platform/testing';
-import { services as installed } from '../../src/platform/services';
-import type { SignInCredentials } from '../../src/platform/credentials/types';
-import { boot } from '../../src/app/boot';
-import { CREDENTIAL_WAIT_MS } from '../../src/app/startup';
-import { pageModulesLoaded } from '../../src/app/page-modules';
+import { acceptSignIn } from '@/common/session';
+import { createTestServices, type TestServices } from '@/platform/testing';
+import { services as installed } from '@/platform/services';
+import type { SignInCredentials } from '@/platform/credentials/types';
+import { boot } from '@/app/boot';
+import { CREDENTIAL_WAIT_MS } from '@/app/startup';
+import { pageModulesLoaded } from '@/app/page-modules';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';
 import type { ScriptedReply } from '../../server/control';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxHeight, boxWidth, dragCorner, exportRegion, layoutCrop, moveBox, type Corner, type Insets } from '../../src/common/crop-box';
+import { boxHeight, boxWidth, dragCorner, exportRegion, layoutCrop, moveBox, type Corner, type Insets } from '@/common/crop-box';
 
 const wide = layoutCrop(375, 1500, 1000)!;
 

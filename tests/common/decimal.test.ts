@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareDecimals, decimalOf, decimalText, leadingDecimalOf, multiplyDecimals, shiftDecimal, typedNumber } from '../../src/common/decimal';
+import { compareDecimals, decimalOf, decimalText, leadingDecimalOf, multiplyDecimals, shiftDecimal, typedNumber } from '@/common/decimal';
 
 const text = (value: ReturnType<typeof decimalOf>) => (value === null ? null : decimalText(value));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatYall, formatYmd } from '../../src/common/dates';
-import { isMobile, tempPhone } from '../../src/common/phone';
-import { configuredDataUrl } from '../../src/common/config';
+import { formatYall, formatYmd } from '@/common/dates';
+import { isMobile, tempPhone } from '@/common/phone';
+import { configuredDataUrl } from '@/common/config';
 
 // The test run is pinned to Asia/Shanghai (UTC+8) in vitest.config.ts.
 describe('date formatting in the local time zone', () => {

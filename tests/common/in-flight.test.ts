@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latestOnly, oncePerKey, oneAtATime } from '../../src/common/in-flight';
+import { latestOnly, oncePerKey, oneAtATime } from '@/common/in-flight';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => {};

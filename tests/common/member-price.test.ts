@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MEMBER_PRICE_PAGES, discountOf, memberPrice, sameAmount } from '../../src/common/member-price';
+import { MEMBER_PRICE_PAGES, discountOf, memberPrice, sameAmount } from '@/common/member-price';
 
 describe('memberPrice', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedList, appendUntilEmpty, type PagedSource } from '../../src/common/paged-list';
-import { PageInstance } from '../../src/platform/navigation/stack';
-import type { Reply } from '../../src/api/wire';
+import { PagedList, appendUntilEmpty, type PagedSource } from '@/common/paged-list';
+import { PageInstance } from '@/platform/navigation/stack';
+import type { Reply } from '@/api/wire';
 
 /** A source whose replies the test hands out one by one. */
 function scriptedSource(end = appendUntilEmpty<number>((items) => taken.push(...items))) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { avatarPicture, goodsPicture } from '../../src/common/pictures';
-import defaultGoods from '../../src/assets/images/goodsMr.svg';
-import defaultAvatar from '../../src/assets/images/timg.svg';
+import { avatarPicture, goodsPicture } from '@/common/pictures';
+import defaultGoods from '@/assets/images/goodsMr.svg';
+import defaultAvatar from '@/assets/images/timg.svg';
 
 describe('goodsPicture', () => {
   it('puts a picture path under the base', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageInstance } from '../../src/platform/navigation/stack';
-import { useResendTimer } from '../../src/common/resend-timer';
+import { PageInstance } from '@/platform/navigation/stack';
+import { useResendTimer } from '@/common/resend-timer';
 
 function page(): PageInstance {
   const p = new PageInstance('pages/user/sign', {}, false, '登录');

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify is not sound under happy-dom; the sanitiser is proven on a standards DOM.
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from '../../src/common/rich-text';
+import { sanitizeRichText } from '@/common/rich-text';
 
 function parse(html: string): HTMLElement {
   const holder = document.createElement('div');

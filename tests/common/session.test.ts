@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, settle, type TestApp } from '../support/app';
-import { getLogin, getStorage, getUserInfo, sanitiseUserRecord, clearSignIn, replaceStoredPassword } from '../../src/common/session';
-import { addUser, getUsers } from '../../src/common/saved-accounts';
-import { doLogin } from '../../src/api/account';
+import { getLogin, getStorage, getUserInfo, sanitiseUserRecord, clearSignIn, replaceStoredPassword } from '@/common/session';
+import { addUser, getUsers } from '@/common/saved-accounts';
+import { doLogin } from '@/api/account';
 
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());

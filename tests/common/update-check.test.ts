@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { checkForUpdate, updateSettings, type UpdateSettings } from '../../src/common/update-check';
-import { installServices } from '../../src/platform/services';
-import { createTestServices, type TestServices } from '../../src/platform/testing';
-import { PageStack } from '../../src/platform/navigation/stack';
-import { routeTable } from '../../src/app/registry';
+import { checkForUpdate, updateSettings, type UpdateSettings } from '@/common/update-check';
+import { installServices } from '@/platform/services';
+import { createTestServices, type TestServices } from '@/platform/testing';
+import { PageStack } from '@/platform/navigation/stack';
+import { routeTable } from '@/app/registry';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';
 
 let standIn: TestStandIn;

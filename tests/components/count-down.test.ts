@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePageTimers } from '../support/timers';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import CountDown from '../../src/components/count-down/CountDown.vue';
-import { PageInstance } from '../../src/platform/navigation/stack';
-import { providePage } from '../../src/platform/navigation/page';
+import CountDown from '@/components/count-down/CountDown.vue';
+import { PageInstance } from '@/platform/navigation/stack';
+import { providePage } from '@/platform/navigation/page';
 
 type Props = InstanceType<typeof CountDown>['$props'];
 

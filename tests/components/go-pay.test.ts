@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import GoPay from '../../src/components/go-pay/GoPay.vue';
-import { providePage } from '../../src/platform/navigation/page';
-import type { PageInstance } from '../../src/platform/navigation/stack';
-import { CANCELLED, FAILED, PAID, type PaymentReport } from '../../src/platform/payment/types';
+import GoPay from '@/components/go-pay/GoPay.vue';
+import { providePage } from '@/platform/navigation/page';
+import type { PageInstance } from '@/platform/navigation/stack';
+import { CANCELLED, FAILED, PAID, type PaymentReport } from '@/platform/payment/types';
 import { addOrder } from '../../server/orders';
 import { useFakePageTimers, type TestApp } from '../support/app';
 import { MEMBER, none, quiet, shopApp, success } from '../pages/shop-app';
-import { readUserRecord } from '../../src/common/session';
+import { readUserRecord } from '@/common/session';
 
 const HOST = '/pages/mine/myWallet/rechargeForm';
 

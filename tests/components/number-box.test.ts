@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import NumberBox from '../../src/components/number-box/NumberBox.vue';
-import type { NumberBoxChange } from '../../src/components/number-box/types';
-import { decimalPlaces, decimalScale } from '../../src/components/number-box/decimal';
+import NumberBox from '@/components/number-box/NumberBox.vue';
+import type { NumberBoxChange } from '@/components/number-box/types';
+import { decimalPlaces, decimalScale } from '@/components/number-box/decimal';
 
 type Props = InstanceType<typeof NumberBox>['$props'];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import RuleTitle from '../../src/components/rule-title/RuleTitle.vue';
+import RuleTitle from '@/components/rule-title/RuleTitle.vue';
 
 describe('rule-title', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SWIPE_QUICK_MS, createSwipeGroup, type SwipeRowState } from '../../src/components/swipe-row/swipe';
+import { SWIPE_QUICK_MS, createSwipeGroup, type SwipeRowState } from '@/components/swipe-row/swipe';
 
 const W = 134;
 const START_X = 300;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import Carousel from '../../src/platform/controls/Carousel.vue';
+import Carousel from '@/platform/controls/Carousel.vue';
 
 let wrapper: VueWrapper;
 let taps: string[];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { alertDialog, hideToast, modal, openActionSheet, showLoading, toast } from '../../src/platform/feedback/drawing';
-import { closeTopOverlay } from '../../src/platform/navigation/overlays';
+import { alertDialog, hideToast, modal, openActionSheet, showLoading, toast } from '@/platform/feedback/drawing';
+import { closeTopOverlay } from '@/platform/navigation/overlays';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onFirstInput } from '../../src/platform/navigation/first-input';
+import { onFirstInput } from '@/platform/navigation/first-input';
 
 describe('the first input', () => {
   it.each(['pointerdown', 'keydown'])('runs the work once, at the first %s, and not at the inputs after it', (first) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SAVE_HTTP_FAILED, SAVE_NETWORK_FAILED, WebGallery } from '../../src/platform/media/gallery-web';
+import { SAVE_HTTP_FAILED, SAVE_NETWORK_FAILED, WebGallery } from '@/platform/media/gallery-web';
 
 const POSTER = 'http://shop.test/mobile/user/poster/invite/HL8866.svg';
 

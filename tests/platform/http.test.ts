@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodeForm, flattenFields, segment, withQuery } from '../../src/platform/http/encode';
-import { FetchHttpClient, type FetchLike } from '../../src/platform/http/fetch-client';
+import { encodeForm, flattenFields, segment, withQuery } from '@/platform/http/encode';
+import { FetchHttpClient, type FetchLike } from '@/platform/http/fetch-client';
 import { createTestStandIn } from '../../server/testing';
 
 describe('form encoding', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LazyModule, lazyService } from '../../src/platform/lazy-module';
-import { LazyCredentialStore } from '../../src/platform/credentials/lazy';
-import { MemoryCredentialStore } from '../../src/platform/credentials/memory';
+import { LazyModule, lazyService } from '@/platform/lazy-module';
+import { LazyCredentialStore } from '@/platform/credentials/lazy';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
 
 /** A load the test finishes by hand; a load after a failed one waits afresh. */
 function gate<M>() {

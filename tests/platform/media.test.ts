@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebPictureChooser } from '../../src/platform/media/chooser-web';
-import { regionInside } from '../../src/platform/media/pictures';
-import { MemoryFiles, RecordingPictureTools } from '../../src/platform/media/media-recorder';
+import { WebPictureChooser } from '@/platform/media/chooser-web';
+import { regionInside } from '@/platform/media/pictures';
+import { MemoryFiles, RecordingPictureTools } from '@/platform/media/media-recorder';
 
 afterEach(() => {
   vi.restoreAllMocks();

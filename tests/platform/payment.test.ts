@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSandboxPayment, type SandboxDialog } from '../../src/platform/payment/sandbox-web';
-import { openSandboxDialog } from '../../src/platform/payment/sandbox-dialog';
-import type { HttpClient, HttpRequest, HttpResult } from '../../src/platform/http/types';
-import { isCancelled, type PaymentReport } from '../../src/platform/payment/types';
+import { WebSandboxPayment, type SandboxDialog } from '@/platform/payment/sandbox-web';
+import { openSandboxDialog } from '@/platform/payment/sandbox-dialog';
+import type { HttpClient, HttpRequest, HttpResult } from '@/platform/http/types';
+import { isCancelled, type PaymentReport } from '@/platform/payment/types';
 
 /** An HTTP client that records what it is asked and answers as told. */
 function httpDouble(answer: HttpResult): HttpClient & { sent: HttpRequest[] } {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebClipboard, WebDialler } from '../../src/platform/device/phone-services-web';
+import { WebClipboard, WebDialler } from '@/platform/device/phone-services-web';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { showPreview } from '../../src/platform/media/preview-drawing';
-import type { PreviewOptions } from '../../src/platform/media/preview';
-import { fittedSize, panLimits, zoomAround } from '../../src/platform/media/preview-zoom';
+import { showPreview } from '@/platform/media/preview-drawing';
+import type { PreviewOptions } from '@/platform/media/preview';
+import { fittedSize, panLimits, zoomAround } from '@/platform/media/preview-zoom';
 
 const URLS = ['a', 'b', 'c', 'd', 'e'].map((name) => `https://img.example/${name}.jpg`);
 /** Longer than a slide to the next picture, and than the wait for a second tap and the fade-out after it. */

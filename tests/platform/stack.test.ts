@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageStack, type PageInstance, type RouteTable } from '../../src/platform/navigation/stack';
-import { followAppVisibility } from '../../src/platform/navigation/app-visibility';
+import { PageStack, type PageInstance, type RouteTable } from '@/platform/navigation/stack';
+import { followAppVisibility } from '@/platform/navigation/app-visibility';
 
 const TABS = ['pages/tabBar/index/index', 'pages/tabBar/mine/mine'];
 const OTHERS = ['pages/user/sign', 'pages/user/findpasd', 'pages/user/resetpasd', 'pages/branch/goods', 'pages/branch/goodsInfo'];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import StarRate from '../../src/platform/controls/StarRate.vue';
-import { iconDataUrl } from '../../src/platform/controls/icons';
+import StarRate from '@/platform/controls/StarRate.vue';
+import { iconDataUrl } from '@/platform/controls/icons';
 
 function rate(props: Record<string, unknown> = {}) {
   return mount(StarRate, { props: { max: '5', margin: '10', value: 3, label: '商家服务', ...props }, attachTo: document.body });

@@ -2,10 +2,10 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { WebStorage } from '../../src/platform/storage/web';
-import { MemoryStorage } from '../../src/platform/storage/memory';
-import { WebCredentialStore } from '../../src/platform/credentials/web';
-import { MemoryCredentialStore } from '../../src/platform/credentials/memory';
+import { WebStorage } from '@/platform/storage/web';
+import { MemoryStorage } from '@/platform/storage/memory';
+import { WebCredentialStore } from '@/platform/credentials/web';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
 
 describe.each([
   ['web', () => new WebStorage(window.localStorage)],

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FetchUploader } from '../../src/platform/http/upload-fetch';
-import { XhrUploader } from '../../src/platform/http/upload-xhr';
-import type { LocalFiles, UploadProgress } from '../../src/platform/http/upload';
-import { MemoryFiles } from '../../src/platform/media/media-recorder';
+import { FetchUploader } from '@/platform/http/upload-fetch';
+import { XhrUploader } from '@/platform/http/upload-xhr';
+import type { LocalFiles, UploadProgress } from '@/platform/http/upload';
+import { MemoryFiles } from '@/platform/media/media-recorder';
 import { createTestStandIn } from '../../server/testing';
 
 const BASE = 'http://standin.test';

@@ -1,13 +1,13 @@
 import { mount, type VueWrapper, type DOMWrapper } from '@vue/test-utils';
-import AppShell from '../../src/app/AppShell.vue';
-import { installServices } from '../../src/platform/services';
-import { PageStack, type MoveKind, type PageInstance } from '../../src/platform/navigation/stack';
-import { createTestServices, type TestServices } from '../../src/platform/testing';
-import type { SystemInfo } from '../../src/platform/device/system';
-import type { QueryInput } from '../../src/platform/navigation/route';
-import { ENTRY_ROUTE, routeTable } from '../../src/app/registry';
-import { startUp } from '../../src/app/startup';
-import { pageModulesLoaded } from '../../src/app/page-modules';
+import AppShell from '@/app/AppShell.vue';
+import { installServices } from '@/platform/services';
+import { PageStack, type MoveKind, type PageInstance } from '@/platform/navigation/stack';
+import { createTestServices, type TestServices } from '@/platform/testing';
+import type { SystemInfo } from '@/platform/device/system';
+import type { QueryInput } from '@/platform/navigation/route';
+import { ENTRY_ROUTE, routeTable } from '@/app/registry';
+import { startUp } from '@/app/startup';
+import { pageModulesLoaded } from '@/app/page-modules';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';
 
 export { useFakePageTimers } from './timers';

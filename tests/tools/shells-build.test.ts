@@ -8,8 +8,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveConfig } from 'vite';
 import { buildShells, shellsDataUrl, type Run } from '../../tools/shells';
 import { changedFiles, keptFiles } from '../../tools/shells-current';
-import { APP_ID } from '../../src/app-id';
-import { DEFAULT_APP_ID } from '../../src/platform/device/runtime-web';
+import { APP_ID } from '@/app-id';
+import { DEFAULT_APP_ID } from '@/platform/device/runtime-web';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -2,10 +2,10 @@
  * The expandable entries of the earnings, executive pay and regional protection pages: a head
  * row (masked buyer, date and time, "+" amount) over goods lines that show while `actived`.
  */
-import type { EarningsGroup, ProtectedAreaRecord } from '../../api/team';
-import { asText } from '../../api/wire';
-import { formatYall } from '../../common/dates';
-import { tempPhone } from '../../common/phone';
+import type { EarningsGroup, ProtectedAreaRecord } from '@/api/team';
+import { asText } from '@/api/wire';
+import { formatYall } from '@/common/dates';
+import { tempPhone } from '@/common/phone';
 
 export interface EntryLine {
   name: string;

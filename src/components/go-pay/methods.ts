@@ -1,4 +1,4 @@
-import type { PayCode } from '../../api/payment';
+import type { PayCode } from '@/api/payment';
 
 /** One method of the chooser's list. */
 export interface PaymentMethod {

@@ -1,7 +1,7 @@
-import type { GoodsComment } from '../../api/catalogue-records';
-import { formatYmd } from '../../common/dates';
-import { tempPhone } from '../../common/phone';
-import defaultAvatar from '../../assets/images/timg.svg';
+import type { GoodsComment } from '@/api/catalogue-records';
+import { formatYmd } from '@/common/dates';
+import { tempPhone } from '@/common/phone';
+import defaultAvatar from '@/assets/images/timg.svg';
 
 /** A review as the review pages show it: its date formatted and its reviewer's name masked. */
 export interface ShownReview {

@@ -1,5 +1,5 @@
 import { createApp, ref, type VNode } from 'vue';
-import { trackOverlay } from '../navigation/overlays';
+import { trackOverlay } from '@/platform/navigation/overlays';
 
 export interface LayerState<T> {
   /** False once answered: the layer then plays its way out. */

@@ -1,5 +1,5 @@
 import type { CredentialStore, SignInCredentials } from './types';
-import { LazyModule } from '../lazy-module';
+import { LazyModule } from '@/platform/lazy-module';
 
 /**
  * A credential store whose code (storage and crypto) is fetched on first use: the first page

@@ -1,5 +1,5 @@
 import { version as packageVersion } from '../../../package.json';
-import { APP_ID } from '../../app-id';
+import { APP_ID } from '@/app-id';
 import type { AppProperties, AppRuntime, DownloadResult, Downloader } from './runtime';
 
 /** The app's id when the build names none. */

@@ -1,8 +1,8 @@
 /** The drawing of toasts, dialogs and sheets: fetched on the first message, not with the first page. */
 import { h } from 'vue';
 import type { AlertOptions, LoadingOptions, ModalOptions, ResolvedToast } from './types';
-import { openLayer } from '../controls/open-layer';
-import '../controls/icon-set';
+import { openLayer } from '@/platform/controls/open-layer';
+import '@/platform/controls/icon-set';
 import ToastBox from './ToastBox.vue';
 import DialogBox from './DialogBox.vue';
 import ActionSheetBox from './ActionSheetBox.vue';

@@ -1,5 +1,5 @@
 import { resolveToast, type AlertOptions, type Feedback, type LoadingOptions, type ModalOptions, type ToastOptions } from './types';
-import { LazyModule } from '../lazy-module';
+import { LazyModule } from '@/platform/lazy-module';
 
 type Drawing = typeof import('./drawing');
 

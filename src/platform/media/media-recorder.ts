@@ -1,6 +1,6 @@
 import type { ChooseOptions, ChosenPicture, PictureChooser } from './chooser';
 import { pixelSide, regionInside, type ExportOptions, type Placement, type PictureSize, type PictureTools } from './pictures';
-import type { LocalFiles } from '../http/upload';
+import type { LocalFiles } from '@/platform/http/upload';
 
 interface MemoryFile {
   blob: Blob;

@@ -1,8 +1,8 @@
 /** The full-screen picture preview's drawing: fetched on the first preview, not with the first page. */
 import { h } from 'vue';
 import type { PreviewOptions } from './preview';
-import { openLayer } from '../controls/open-layer';
-import Overlay from '../controls/Overlay.vue';
+import { openLayer } from '@/platform/controls/open-layer';
+import Overlay from '@/platform/controls/Overlay.vue';
 import PicturePreview from './PicturePreview.vue';
 
 /**

@@ -1,6 +1,6 @@
 import type { PicturePreview, PreviewOptions } from './preview';
-import { trackOverlay } from '../navigation/overlays';
-import { LazyModule } from '../lazy-module';
+import { trackOverlay } from '@/platform/navigation/overlays';
+import { LazyModule } from '@/platform/lazy-module';
 
 type Drawing = typeof import('./preview-drawing');
 

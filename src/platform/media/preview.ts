@@ -1,4 +1,4 @@
-import { services } from '../services';
+import { services } from '@/platform/services';
 
 export interface PreviewOptions {
   /** Full addresses of the pictures, in order. */

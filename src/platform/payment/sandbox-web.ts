@@ -1,4 +1,4 @@
-import type { HttpClient } from '../http/types';
+import type { HttpClient } from '@/platform/http/types';
 import { CANCELLED, FAILED, PAID, type PaymentDetails, type PaymentProvider, type PaymentReport, type PaymentService } from './types';
 
 export type SandboxChoice = 'confirm' | 'cancel';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../support/app';
-import { USER_INFO_KEY } from '../../../src/common/session';
-import type { QueryInput } from '../../../src/platform/navigation/route';
-import defaultGoods from '../../../src/assets/images/goodsMr.svg';
+import { USER_INFO_KEY } from '@/common/session';
+import type { QueryInput } from '@/platform/navigation/route';
+import defaultGoods from '@/assets/images/goodsMr.svg';
 
 const CLASS_LIST = '/pages/branch/classList';
 let app: TestApp;

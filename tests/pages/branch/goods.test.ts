@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp, useFakePageTimers } from '../../support/app';
-import { USER_INFO_KEY } from '../../../src/common/session';
-import { memberPrice } from '../../../src/common/member-price';
-import type { QueryInput } from '../../../src/platform/navigation/route';
+import { USER_INFO_KEY } from '@/common/session';
+import { memberPrice } from '@/common/member-price';
+import type { QueryInput } from '@/platform/navigation/route';
 
 const GOODS = '/pages/branch/goods';
 const KEYWORD = '/mobile/Goods/searchMobile/q/';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../support/app';
 import { MEMBER, NON_MEMBER, signIn, tap } from './goods-app';
-import { TEST_BASE_URL } from '../../../src/platform/testing';
-import defaultGoods from '../../../src/assets/images/goodsMr.svg';
+import { TEST_BASE_URL } from '@/platform/testing';
+import defaultGoods from '@/assets/images/goodsMr.svg';
 
 let app: TestApp;
 afterEach(() => app?.unmount());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../support/app';
 import { MEMBER, signIn, tap } from './goods-app';
-import defaultGoods from '../../../src/assets/images/goodsMr.svg';
+import defaultGoods from '@/assets/images/goodsMr.svg';
 
 let app: TestApp;
 afterEach(() => app?.unmount());

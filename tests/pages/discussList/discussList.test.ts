@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp, useFakePageTimers } from '../../support/app';
-import { TEST_BASE_URL } from '../../../src/platform/testing';
-import defaultAvatar from '../../../src/assets/images/timg.svg';
+import { TEST_BASE_URL } from '@/platform/testing';
+import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;
 beforeEach(() => {

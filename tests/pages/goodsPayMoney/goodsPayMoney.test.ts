@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
 import { settle, useFakePageTimers } from '../../support/app';
-import type { QueryInput } from '../../../src/platform/navigation/route';
-import { TEST_BASE_URL } from '../../../src/platform/testing';
+import type { QueryInput } from '@/platform/navigation/route';
+import { TEST_BASE_URL } from '@/platform/testing';
 import {
   CHECKOUT,
   MEMBER,
@@ -29,8 +29,8 @@ const BUY_NOW = { id: '102', num: '2', imgUrl: PICTURE };
 
 let app: TestApp;
 beforeAll(async () => {
-  await import('../../../src/pages/goodsPayMoney/goodsPayMoney.vue');
-  await import('../../../src/components/go-pay/GoPay.vue');
+  await import('@/pages/goodsPayMoney/goodsPayMoney.vue');
+  await import('@/components/go-pay/GoPay.vue');
 });
 afterEach(async () => {
   await quiet(app);

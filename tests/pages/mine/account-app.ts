@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { settle, startTestApp, useFakePageTimers, type TestApp, type TestAppOptions } from '../../support/app';
-import { acceptSignIn, readUserRecord } from '../../../src/common/session';
-import { doLogin } from '../../../src/api/account';
-import type { UserRecord } from '../../../src/api/records';
-import type { TestServices } from '../../../src/platform/testing';
+import { acceptSignIn, readUserRecord } from '@/common/session';
+import { doLogin } from '@/api/account';
+import type { UserRecord } from '@/api/records';
+import type { TestServices } from '@/platform/testing';
 
 export const PLAIN = { mobile: '13800138000', password: '123456' } as const;
 export const MEMBER = { mobile: '13900139000', password: 'helan2024' } as const;

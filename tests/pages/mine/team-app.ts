@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp } from '../../support/app';
-import { storeUserRecord } from '../../../src/common/session';
-import type { UserRecord } from '../../../src/api/records';
+import { storeUserRecord } from '@/common/session';
+import type { UserRecord } from '@/api/records';
 
 export { MEMBER, NON_MEMBER, signIn, tap, text } from '../branch/goods-app';
 export const TOP = { mobile: '13700137000', password: 'top888888' } as const;

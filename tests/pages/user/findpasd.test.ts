@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type TestApp } from '../../support/app';
-import { DEFAULT_TOAST_MS } from '../../../src/platform/feedback/types';
+import { DEFAULT_TOAST_MS } from '@/platform/feedback/types';
 import { bodyOf, fill, inputValues, none, requestOrder, requestResetCode, submitForm, tap, useFreshApp } from './forms';
 
 const MEMBER = '13800138000';

@@ -98,10 +98,10 @@ export function storageText(app: TestApp): string {
 /** The first compile of a page takes longer than the harness waits for a page to load. */
 export async function preloadUserPages(): Promise<void> {
   await Promise.all([
-    import('../../../src/pages/user/sign.vue'),
-    import('../../../src/pages/user/findpasd.vue'),
-    import('../../../src/pages/user/resetpasd.vue'),
-    import('../../../src/pages/user/userlogin.vue'),
+    import('@/pages/user/sign.vue'),
+    import('@/pages/user/findpasd.vue'),
+    import('@/pages/user/resetpasd.vue'),
+    import('@/pages/user/userlogin.vue'),
   ]);
 }
 

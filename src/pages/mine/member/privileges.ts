@@ -1,6 +1,6 @@
 /** The privilege lines of the member level page, by box and grade. */
-import type { LevelInfo } from '../../../api/member';
-import { asText } from '../../../api/wire';
+import type { LevelInfo } from '@/api/member';
+import { asText } from '@/api/wire';
 
 export type PrivilegeBox = 'current' | 'upgrade';
 

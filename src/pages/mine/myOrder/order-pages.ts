@@ -4,12 +4,12 @@
  * actions every order page offers (cancel an unpaid order, confirm receipt).
  */
 import { ref, type Ref } from 'vue';
-import { feedback, navigateTo, onBackPress, onLoad, redirectTo, switchTab, usePage } from '../../../platform';
-import { cancelOrder, listTypeOf, orderConfirmMobile, type Id, type OrderGoods } from '../../../api/order';
-import type { Reply } from '../../../api/wire';
-import { dataUrl } from '../../../common/config';
-import { getUserInfo } from '../../../common/session';
-import { appendUntilEmpty, usePagedList } from '../../../common/paged-list';
+import { feedback, navigateTo, onBackPress, onLoad, redirectTo, switchTab, usePage } from '@/platform';
+import { cancelOrder, listTypeOf, orderConfirmMobile, type Id, type OrderGoods } from '@/api/order';
+import type { Reply } from '@/api/wire';
+import { dataUrl } from '@/common/config';
+import { getUserInfo } from '@/common/session';
+import { appendUntilEmpty, usePagedList } from '@/common/paged-list';
 
 export const ORDERS = '/pages/mine/myOrder/myOrder';
 export const FIRST_TAB_ORDERS = '/pages/mine/myOrder/myOrder?type=0';

@@ -1,5 +1,5 @@
 /** The wallet's amount rules: top-up amounts, the presets, the withdrawal fee and its bounds. */
-import { compareDecimals, decimalOf, decimalText, leadingDecimalOf, multiplyDecimals, shiftDecimal } from '../../../common/decimal';
+import { compareDecimals, decimalOf, decimalText, leadingDecimalOf, multiplyDecimals, shiftDecimal } from '@/common/decimal';
 
 /** Digits, then at most a point and one or two digits; nothing else. */
 const TOP_UP_RULE = /^\d+(\.\d{1,2})?$/;

@@ -1,6 +1,6 @@
 /** What the three wallet record lists share: status names and colours, and how a record is prepared. */
-import type { PointsLogEntry, RechargeRecord, WithdrawalRecord } from '../../../api/wallet';
-import { formatYall, formatYmd } from '../../../common/dates';
+import type { PointsLogEntry, RechargeRecord, WithdrawalRecord } from '@/api/wallet';
+import { formatYall, formatYmd } from '@/common/dates';
 
 type StatusTable = ReadonlyMap<number, string>;
 

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settle, type TestApp } from '../../../support/app';
 import { appWithRecord, MEMBER, signIn, tap, TOP } from '../team-app';
 import { startTestApp } from '../../../support/app';
-import { privilegeLines } from '../../../../src/pages/mine/member/privileges';
-import type { LevelInfo, LevelPrivilege } from '../../../../src/api/member';
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
-import defaultAvatar from '../../../../src/assets/images/timg.svg';
+import { privilegeLines } from '@/pages/mine/member/privileges';
+import type { LevelInfo, LevelPrivilege } from '@/api/member';
+import { TEST_BASE_URL } from '@/platform/testing';
+import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;
 afterEach(() => app?.unmount());

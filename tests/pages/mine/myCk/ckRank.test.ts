@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, useFakePageTimers, type TestApp } from '../../../support/app';
 import { asked, footer, listSettled, reachBottom } from '../team-app';
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
-import defaultAvatar from '../../../../src/assets/images/timg.svg';
+import { TEST_BASE_URL } from '@/platform/testing';
+import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;
 beforeEach(() => useFakePageTimers());

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../../support/app';
 import { appWithRecord, MEMBER, signIn, text } from '../team-app';
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
-import defaultAvatar from '../../../../src/assets/images/timg.svg';
+import { TEST_BASE_URL } from '@/platform/testing';
+import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;
 afterEach(() => app?.unmount());

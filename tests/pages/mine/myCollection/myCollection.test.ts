@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitUntil, type TestApp } from '../../../support/app';
 import { ACTIONS_WIDTH, countAnswers, offsets, openPage, replies, rows, startSignedIn, swipe, tap } from '../setting/address/address-app';
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
-import emptyPicture from '../../../../src/assets/images/wus.svg';
+import { TEST_BASE_URL } from '@/platform/testing';
+import emptyPicture from '@/assets/images/wus.svg';
 
 let app: TestApp;
 afterEach(() => app?.unmount());

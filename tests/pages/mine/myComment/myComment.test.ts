@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
 import { settle, waitUntil } from '../../../support/app';
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
+import { TEST_BASE_URL } from '@/platform/testing';
 import type { OrderRow } from '../../../../server/orders';
 import { ORDERS, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts, orderPageTests } from '../myOrder/orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myComment/myComment.vue')]), () => app);
+orderPageTests(() => Promise.all([import('@/pages/mine/myComment/myComment.vue')]), () => app);
 let order: OrderRow;
 beforeEach(async () => {
   app = await shopApp({ mobile: '13900139000', password: 'helan2024' });

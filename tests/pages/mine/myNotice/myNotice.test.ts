@@ -3,7 +3,7 @@ import { settle, startTestApp, useFakePageTimers, waitUntil, type TestApp } from
 import { asked, footer, holdRequests, MEMBER, signIn, tap } from '../team-app';
 import { countAnswers } from '../setting/address/address-app';
 import { NOTICE_PAGE_SIZE } from '../../../../server/areas/messages';
-import emptyPicture from '../../../../src/assets/images/tz.svg';
+import emptyPicture from '@/assets/images/tz.svg';
 
 let app: TestApp;
 beforeEach(() => useFakePageTimers());

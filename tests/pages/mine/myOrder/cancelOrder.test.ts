@@ -5,7 +5,7 @@ import { ORDERS, REFUND, lastMove, later, none, quiet, seeded, success, tap, toa
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/cancelOrder.vue')]), () => app);
+orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/cancelOrder.vue')]), () => app);
 let orderId: number;
 beforeEach(async () => {
   app = await shopApp({ mobile: '13900139000', password: 'helan2024' });

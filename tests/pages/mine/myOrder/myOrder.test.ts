@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
 import { settle } from '../../../support/app';
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
+import { TEST_BASE_URL } from '@/platform/testing';
 import {
   ACCOUNT_TAB,
   AFTER_SALE,
@@ -27,7 +27,7 @@ import {
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/myOrder.vue'), import('../../../../src/components/go-pay/GoPay.vue')]), () => app);
+orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/myOrder.vue'), import('@/components/go-pay/GoPay.vue')]), () => app);
 
 const asked = () => app.standIn.control.requests('order_list_mobile').map((req) => req.path);
 const listPath = (type: string, page: number) => `/mobile/Order/order_list_mobile/type/${type}/p/${page}`;

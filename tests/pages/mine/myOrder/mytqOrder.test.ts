@@ -5,7 +5,7 @@ import { ACCOUNT_TAB, ORDER_INFO, PRIVILEGED_ORDERS, cardOf, cards, footer, last
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/mytqOrder.vue'), import('../../../../src/components/go-pay/GoPay.vue')]), () => app);
+orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/mytqOrder.vue'), import('@/components/go-pay/GoPay.vue')]), () => app);
 
 const asked = () => app.standIn.control.requests('virtual_list').map((req) => req.path);
 const listPath = (type: string, page: number) => `/mobile/Virtual/virtual_list/is_ajax/1/type/${type}/p/${page}`;

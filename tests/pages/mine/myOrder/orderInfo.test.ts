@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../support/app';
 
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
-import { formatYmd } from '../../../../src/common/dates';
+import { TEST_BASE_URL } from '@/platform/testing';
+import { formatYmd } from '@/common/dates';
 import { ORDERS, ORDER_INFO, PRIVILEGED_ORDERS, REFUND, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts, orderPageTests } from './orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/orderInfo.vue'), import('../../../../src/components/go-pay/GoPay.vue')]), () => app);
+orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/orderInfo.vue'), import('@/components/go-pay/GoPay.vue')]), () => app);
 
 /** An order detail of our own making: unpaid, not shipped, no button, one line. */
 function detail(change: Record<string, unknown> = {}, lines: Record<string, unknown>[] = [{}]) {

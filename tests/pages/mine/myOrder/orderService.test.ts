@@ -6,7 +6,7 @@ import { shopApp } from '../../shop-app';
 import type { OrderRow } from '../../../../server/orders';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('../../../../src/pages/mine/myOrder/orderService.vue')]), () => app);
+orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/orderService.vue')]), () => app);
 let order: OrderRow;
 
 async function open(goodsId = 102, at = 1, script?: Parameters<TestApp['standIn']['control']['script']>[1]): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choosesPreset, isAbove, isTopUpAmount, withdrawalFee } from '../../../../src/pages/mine/myWallet/amounts';
+import { choosesPreset, isAbove, isTopUpAmount, withdrawalFee } from '@/pages/mine/myWallet/amounts';
 
 describe('the top-up amount rule', () => {
   it.each(['12', '12.5', '12.50', '0', '012.50', 100, 10000])('takes %j', (amount) => {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startTestApp, type TestApp } from '../../../support/app';
 import { memberRow, withPageTimers } from './wallet-app';
-import { readUserRecord, storeUserRecord } from '../../../../src/common/session';
-import type { UserRecord } from '../../../../src/api/records';
-import { services } from '../../../../src/platform/services';
-import { WebSandboxPayment } from '../../../../src/platform/payment/sandbox-web';
+import { readUserRecord, storeUserRecord } from '@/common/session';
+import type { UserRecord } from '@/api/records';
+import { services } from '@/platform/services';
+import { WebSandboxPayment } from '@/platform/payment/sandbox-web';
 import { MEMBER, none, quiet, shopApp, success, tap, toasts } from '../../shop-app';
 import { trackRequests } from '../../user/forms';
 

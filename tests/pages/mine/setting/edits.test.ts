@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PLAIN, SETTING, bodyOf, none, quiet, requestOrder, success, useAccountApp } from '../account-app';
-import { checkEmail } from '../../../../src/common/profile-edit';
+import { checkEmail } from '@/common/profile-edit';
 
 const t = useAccountApp(PLAIN);
 const app = () => t.app();

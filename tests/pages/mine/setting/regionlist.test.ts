@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { useAccountApp } from '../account-app';
-import { list, slotAt } from '../../../../src/common/calling-codes';
+import { list, slotAt } from '@/common/calling-codes';
 
 const t = useAccountApp(undefined, { system: { windowHeight: 780 } });
 const app = () => t.app();

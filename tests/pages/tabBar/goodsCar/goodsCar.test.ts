@@ -9,7 +9,7 @@ const NEED_ADDRESS = '请至少添加一个收货地址！';
 
 let app: TestApp;
 beforeAll(async () => {
-  await import('../../../../src/pages/tabBar/goodsCar/goodsCar.vue');
+  await import('@/pages/tabBar/goodsCar/goodsCar.vue');
 });
 afterEach(async () => {
   await quiet(app);

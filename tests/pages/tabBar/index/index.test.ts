@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp } from '../../../support/app';
 import { createTestStandIn, type TestStandIn } from '../../../../server/testing';
-import { doLogin } from '../../../../src/api/account';
-import { storeUserRecord, USER_INFO_KEY } from '../../../../src/common/session';
+import { doLogin } from '@/api/account';
+import { storeUserRecord, USER_INFO_KEY } from '@/common/session';
 
 const HOME = 'pages/tabBar/index/index';
 let app: TestApp;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MEMBER, TOP, none, requestOrder, signIn, useAccountApp } from '../../mine/account-app';
-import { TEST_BASE_URL } from '../../../../src/platform/testing';
-import { DEFAULT_SERVICE_PHONE } from '../../../../src/common/config';
+import { TEST_BASE_URL } from '@/platform/testing';
+import { DEFAULT_SERVICE_PHONE } from '@/common/config';
 import type { TestApp } from '../../../support/app';
 
 const MINE = '/pages/tabBar/mine/mine';

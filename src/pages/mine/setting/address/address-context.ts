@@ -1,4 +1,4 @@
-import type { Query } from '../../../../platform';
+import type { Query } from '@/platform';
 
 /**
  * The keys the address pages hand on to each other so that a pick for the checkout page still
