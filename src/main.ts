@@ -13,7 +13,7 @@ import { onFirstInput } from './platform/navigation/first-input';
 import { prefetchPageMap } from './app/page-modules';
 import { WebClipboard, WebDialler } from './platform/device/phone-services-web';
 import { WebPictureChooser } from './platform/media/chooser-web';
-import { IframeWebView } from './platform/controls/web-view-web';
+import { IframeWebView } from './platform/web-view/web-view-web';
 import { WebLayoutQuery } from './platform/layout/layout-web';
 import { services } from './platform/services';
 import { lazyService } from './platform/lazy-module';

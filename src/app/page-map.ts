@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import EmptyPage from './EmptyPage.vue';
 // Every page past the first screen may draw any icon of the set.
-import '@/platform/controls/icon-set';
+import '@/ui/icons/icon-set';
 
 type Loader = () => Promise<{ default: Component }>;
 

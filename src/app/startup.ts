@@ -4,7 +4,7 @@ import { doLogin } from '@/api/account';
 import type { Reply, Envelope } from '@/api/wire';
 import type { UserRecord } from '@/api/records';
 import { PAGE_STACK_MARKERS } from './registry';
-import { clearSignIn, currentSignInEpoch, readUserRecord, storeUserRecord, USER_INFO_KEY } from '@/common/session';
+import { clearSignIn, currentSignInEpoch, readUserRecord, storeUserRecord, USER_INFO_KEY } from '@/composables/session';
 
 /**
  * A store that has not answered by then is taken for one that never will: the pages open, and

@@ -10,7 +10,7 @@ import type { Clipboard, Dialler } from './device/phone-services';
 import type { PictureChooser } from './media/chooser';
 import type { PictureTools } from './media/pictures';
 import type { Uploader } from './http/upload';
-import type { WebViewEngine } from './controls/web-view';
+import type { WebViewEngine } from './web-view/web-view';
 import type { Gallery } from './media/gallery';
 import type { LayoutQuery } from './layout/layout';
 import type { PaymentService } from './payment/types';

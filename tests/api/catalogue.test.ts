@@ -3,7 +3,7 @@ import * as catalogue from '@/api/catalogue';
 import { doLogin } from '@/api/account';
 import type { Reply } from '@/api/wire';
 import { installServices } from '@/platform/services';
-import { createTestServices } from '@/platform/testing';
+import { createTestServices } from '../doubles/services';
 import { PageStack } from '@/platform/navigation/stack';
 import { routeTable } from '@/app/registry';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App as VueApp } from 'vue';
 import { startTestApp, settle, useFakePageTimers, waitUntil, type TestApp } from '../support/app';
-import { acceptSignIn } from '@/common/session';
-import { createTestServices, type TestServices } from '@/platform/testing';
+import { acceptSignIn } from '@/composables/session';
+import { createTestServices, type TestServices } from '../doubles/services';
 import { services as installed } from '@/platform/services';
 import type { SignInCredentials } from '@/platform/credentials/types';
 import { boot } from '@/app/boot';

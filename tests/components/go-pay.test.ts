@@ -8,7 +8,7 @@ import { CANCELLED, FAILED, PAID, type PaymentReport } from '@/platform/payment/
 import { addOrder } from '../../server/orders';
 import { useFakePageTimers, type TestApp } from '../support/app';
 import { MEMBER, none, quiet, shopApp, success } from '../pages/shop-app';
-import { readUserRecord } from '@/common/session';
+import { readUserRecord } from '@/composables/session';
 
 const HOST = '/pages/mine/myWallet/rechargeForm';
 

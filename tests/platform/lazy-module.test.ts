@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LazyModule, lazyService } from '@/platform/lazy-module';
 import { LazyCredentialStore } from '@/platform/credentials/lazy';
-import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { MemoryCredentialStore } from '../doubles/memory-credentials';
 
 /** A load the test finishes by hand; a load after a failed one waits afresh. */
 function gate<M>() {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebPictureChooser } from '@/platform/media/chooser-web';
 import { regionInside } from '@/platform/media/pictures';
-import { MemoryFiles, RecordingPictureTools } from '@/platform/media/media-recorder';
+import { MemoryFiles, RecordingPictureTools } from '../doubles/media-recorder';
 
 afterEach(() => {
   vi.restoreAllMocks();

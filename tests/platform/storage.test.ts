@@ -3,9 +3,9 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { WebStorage } from '@/platform/storage/web';
-import { MemoryStorage } from '@/platform/storage/memory';
+import { MemoryStorage } from '../doubles/memory-storage';
 import { WebCredentialStore } from '@/platform/credentials/web';
-import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { MemoryCredentialStore } from '../doubles/memory-credentials';
 
 describe.each([
   ['web', () => new WebStorage(window.localStorage)],

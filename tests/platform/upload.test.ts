@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FetchUploader } from '@/platform/http/upload-fetch';
 import { XhrUploader } from '@/platform/http/upload-xhr';
 import type { LocalFiles, UploadProgress } from '@/platform/http/upload';
-import { MemoryFiles } from '@/platform/media/media-recorder';
+import { MemoryFiles } from '../doubles/media-recorder';
 import { createTestStandIn } from '../../server/testing';
 
 const BASE = 'http://standin.test';

@@ -2,7 +2,7 @@ import { mount, type VueWrapper, type DOMWrapper } from '@vue/test-utils';
 import AppShell from '@/app/AppShell.vue';
 import { installServices } from '@/platform/services';
 import { PageStack, type MoveKind, type PageInstance } from '@/platform/navigation/stack';
-import { createTestServices, type TestServices } from '@/platform/testing';
+import { createTestServices, type TestServices } from '../doubles/services';
 import type { SystemInfo } from '@/platform/device/system';
 import type { QueryInput } from '@/platform/navigation/route';
 import { ENTRY_ROUTE, routeTable } from '@/app/registry';

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { Reply } from '@/api/wire';
-import { appendUntilEmpty, usePagedList, type PagedList } from '@/common/paged-list';
+import { appendUntilEmpty, usePagedList, type PagedList } from '@/composables/paged-list';
 
 export interface RecordListState<R, P> {
   /** The prepared records shown, in the order received. */

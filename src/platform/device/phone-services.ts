@@ -1,6 +1,6 @@
 /**
  * The phone's dialler and clipboard. The web adapters live in phone-services-web.ts, the
- * recording doubles in phone-services-recorder.ts; native shells bring their own.
+ * recording doubles in tests/doubles/phone-services-recorder.ts; native shells bring their own.
  */
 
 export interface Dialler {

@@ -1,6 +1,6 @@
 /**
  * The app runtime and the file downloader, as the update check uses them. A web adapter
- * (runtime-web.ts) and a recording double (runtime-recorder.ts) implement both; native shells
+ * (runtime-web.ts) and a recording double (tests/doubles/runtime-recorder.ts) implement both; native shells
  * bring their own installer.
  */
 

@@ -1,7 +1,7 @@
 import { resolveToast, type AlertOptions, type Feedback, type LoadingOptions, type ModalOptions, type ToastOptions } from './types';
 import { LazyModule } from '@/platform/lazy-module';
 
-type Drawing = typeof import('./drawing');
+type Drawing = typeof import('@/ui/feedback/drawing');
 
 /**
  * Feedback drawn by our own toast, dialog and action sheet. The drawing code is fetched on the
@@ -10,7 +10,7 @@ type Drawing = typeof import('./drawing');
  * cancelled.
  */
 export class WebFeedback implements Feedback {
-  private readonly drawing = new LazyModule<Drawing>(() => import('./drawing'));
+  private readonly drawing = new LazyModule<Drawing>(() => import('@/ui/feedback/drawing'));
 
   /** Fetch the drawing code ahead of the first message; a failure is tried again by that message. */
   prefetch(): void {

@@ -1,7 +1,7 @@
 /**
  * Layout queries: the boxes of elements on screen, answered after the request (at the next
  * frame, once pending style changes are laid out). The web adapter lives in layout-web.ts, the
- * test double in layout-recorder.ts.
+ * test double in tests/doubles/layout-recorder.ts.
  */
 
 export interface Box {

@@ -1,6 +1,6 @@
 /**
  * The picture chooser (album or camera). The web adapter is chooser-web.ts, the double
- * media-recorder.ts; native shells bring their own behind the same interface.
+ * tests/doubles/media-recorder.ts; native shells bring their own behind the same interface.
  */
 
 export type PictureSource = 'album' | 'camera';

@@ -1,6 +1,6 @@
 /**
  * Saving a picture into the phone's gallery. The web adapter lives in gallery-web.ts, the
- * recording double in gallery-recorder.ts; native shells bring their own.
+ * recording double in tests/doubles/gallery-recorder.ts; native shells bring their own.
  */
 
 /** How a save went; a failure carries a message for the user, written by the adapter. */

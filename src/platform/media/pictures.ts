@@ -1,7 +1,7 @@
 /**
  * Picture size, drawing on an off-screen canvas and exporting part of it as a new picture.
  * Lengths are layout px: a canvas is as many pixels wide as its width in px, whatever the
- * screen's pixel ratio. Web adapter: pictures-web.ts; double: media-recorder.ts.
+ * screen's pixel ratio. Web adapter: pictures-web.ts; double: tests/doubles/media-recorder.ts.
  */
 
 export interface PictureSize {

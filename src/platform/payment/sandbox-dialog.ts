@@ -1,6 +1,6 @@
 import { h, ref } from 'vue';
-import DialogBox from '@/platform/feedback/DialogBox.vue';
-import { openLayer } from '@/platform/controls/open-layer';
+import DialogBox from '@/ui/feedback/DialogBox.vue';
+import { openLayer } from '@/ui/overlay/open-layer';
 import type { PaymentDetails, PaymentProvider } from './types';
 import type { SandboxChoice } from './sandbox-web';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../support/app';
-import { USER_INFO_KEY } from '@/common/session';
+import { USER_INFO_KEY } from '@/composables/session';
 import type { QueryInput } from '@/platform/navigation/route';
 import defaultGoods from '@/assets/images/goodsMr.svg';
 

@@ -1,7 +1,7 @@
 import type { TestApp } from '../../support/app';
 import { settle, waitUntil } from '../../support/app';
 import { doLogin } from '@/api/account';
-import { storeUserRecord } from '@/common/session';
+import { storeUserRecord } from '@/composables/session';
 
 export const MEMBER = { mobile: '13900139000', password: 'helan2024' } as const;
 export const NON_MEMBER = { mobile: '13600136000', password: '654321' } as const;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp, useFakePageTimers } from '../../support/app';
-import { USER_INFO_KEY } from '@/common/session';
+import { USER_INFO_KEY } from '@/composables/session';
 import { memberPrice } from '@/common/member-price';
 import type { QueryInput } from '@/platform/navigation/route';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../support/app';
 import { GOODS_INFO, MEMBER, sentPaths, signIn, tap, text, waitForRequest } from './goods-app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../doubles/services';
 
 let app: TestApp;
 afterEach(() => app?.unmount());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../support/app';
 import { MEMBER, NON_MEMBER, signIn, tap } from './goods-app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../doubles/services';
 import defaultGoods from '@/assets/images/goodsMr.svg';
 
 let app: TestApp;

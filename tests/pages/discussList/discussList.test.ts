@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp, useFakePageTimers } from '../../support/app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../doubles/services';
 import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;

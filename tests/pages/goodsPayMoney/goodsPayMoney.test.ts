@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
 import { settle, useFakePageTimers } from '../../support/app';
 import type { QueryInput } from '@/platform/navigation/route';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../doubles/services';
 import {
   CHECKOUT,
   MEMBER,

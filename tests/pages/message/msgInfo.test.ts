@@ -2,7 +2,7 @@
 // The sanitiser is not sound under happy-dom; the rich text is checked on a standards DOM.
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../support/app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../doubles/services';
 
 let app: TestApp;
 afterEach(() => app?.unmount());

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { settle, startTestApp, useFakePageTimers, type TestApp, type TestAppOptions } from '../../support/app';
-import { acceptSignIn, readUserRecord } from '@/common/session';
+import { acceptSignIn, readUserRecord } from '@/composables/session';
 import { doLogin } from '@/api/account';
 import type { UserRecord } from '@/api/records';
-import type { TestServices } from '@/platform/testing';
+import type { TestServices } from '../../doubles/services';
 
 export const PLAIN = { mobile: '13800138000', password: '123456' } as const;
 export const MEMBER = { mobile: '13900139000', password: 'helan2024' } as const;

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp } from '../../support/app';
-import { storeUserRecord } from '@/common/session';
+import { storeUserRecord } from '@/composables/session';
 import type { UserRecord } from '@/api/records';
 
 export { MEMBER, NON_MEMBER, signIn, tap, text } from '../branch/goods-app';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { waitUntil, type TestApp } from '../../support/app';
-import { getLogin } from '@/common/session';
+import { getLogin } from '@/composables/session';
 import { bodyOf, fill, inputValues, none, redacted, secret, storageText, tap, useFreshApp } from './forms';
 
 const MEMBER = { mobile: '13800138000', password: '123456' };

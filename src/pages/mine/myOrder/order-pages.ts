@@ -8,8 +8,8 @@ import { feedback, navigateTo, onBackPress, onLoad, redirectTo, switchTab, usePa
 import { cancelOrder, listTypeOf, orderConfirmMobile, type Id, type OrderGoods } from '@/api/order';
 import type { Reply } from '@/api/wire';
 import { dataUrl } from '@/common/config';
-import { getUserInfo } from '@/common/session';
-import { appendUntilEmpty, usePagedList } from '@/common/paged-list';
+import { getUserInfo } from '@/composables/session';
+import { appendUntilEmpty, usePagedList } from '@/composables/paged-list';
 
 export const ORDERS = '/pages/mine/myOrder/myOrder';
 export const FIRST_TAB_ORDERS = '/pages/mine/myOrder/myOrder?type=0';

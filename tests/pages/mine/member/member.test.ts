@@ -4,7 +4,7 @@ import { appWithRecord, MEMBER, signIn, tap, TOP } from '../team-app';
 import { startTestApp } from '../../../support/app';
 import { privilegeLines } from '@/pages/mine/member/privileges';
 import type { LevelInfo, LevelPrivilege } from '@/api/member';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, type TestApp } from '../../../support/app';
 import { appWithRecord, MEMBER, signIn, text } from '../team-app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;

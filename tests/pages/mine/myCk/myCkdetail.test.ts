@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, useFakePageTimers, type TestApp } from '../../../support/app';
 import { asked, footer, listSettled, MEMBER, reachBottom, signIn, tap } from '../team-app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import defaultAvatar from '@/assets/images/timg.svg';
 
 let app: TestApp;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitUntil, type TestApp } from '../../../support/app';
 import { ACTIONS_WIDTH, countAnswers, offsets, openPage, replies, rows, startSignedIn, swipe, tap } from '../setting/address/address-app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import emptyPicture from '@/assets/images/wus.svg';
 
 let app: TestApp;

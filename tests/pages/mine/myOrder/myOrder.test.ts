@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
 import { settle } from '../../../support/app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import {
   ACCOUNT_TAB,
   AFTER_SALE,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../support/app';
 
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import { formatYmd } from '@/common/dates';
 import { ORDERS, ORDER_INFO, PRIVILEGED_ORDERS, REFUND, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts, orderPageTests } from './orders-app';
 import { shopApp } from '../../shop-app';

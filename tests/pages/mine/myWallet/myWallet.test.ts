@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startTestApp, type TestApp } from '../../../support/app';
 import { memberRow, withPageTimers } from './wallet-app';
-import { readUserRecord, storeUserRecord } from '@/common/session';
+import { readUserRecord, storeUserRecord } from '@/composables/session';
 import type { UserRecord } from '@/api/records';
 import { services } from '@/platform/services';
 import { WebSandboxPayment } from '@/platform/payment/sandbox-web';

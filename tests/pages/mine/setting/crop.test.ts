@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { PLAIN, SETTING, bodyOf, none, success, useAccountApp } from '../account-app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 
 const t = useAccountApp(PLAIN);
 const app = () => t.app();

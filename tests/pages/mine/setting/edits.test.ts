@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PLAIN, SETTING, bodyOf, none, quiet, requestOrder, success, useAccountApp } from '../account-app';
-import { checkEmail } from '@/common/profile-edit';
+import { checkEmail } from '@/composables/profile-edit';
 
 const t = useAccountApp(PLAIN);
 const app = () => t.app();

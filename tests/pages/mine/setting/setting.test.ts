@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MEMBER, SETTING, bodyOf, none, requestOrder, success, useAccountApp } from '../account-app';
 import { sexText } from '@/common/profile-record';
-import { TEST_BASE_URL } from '@/platform/testing';
-import { readUserRecord, storeUserRecord } from '@/common/session';
+import { TEST_BASE_URL } from '../../../doubles/services';
+import { readUserRecord, storeUserRecord } from '@/composables/session';
 import { waitUntil } from '../../../support/app';
 
 const t = useAccountApp(MEMBER);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settle, startTestApp, waitUntil, type TestApp } from '../../../support/app';
 import { createTestStandIn, type TestStandIn } from '../../../../server/testing';
 import { doLogin } from '@/api/account';
-import { storeUserRecord, USER_INFO_KEY } from '@/common/session';
+import { storeUserRecord, USER_INFO_KEY } from '@/composables/session';
 
 const HOME = 'pages/tabBar/index/index';
 let app: TestApp;

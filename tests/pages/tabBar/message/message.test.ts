@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, useFakePageTimers, type TestApp } from '../../../support/app';
 import { asked, footer, listSettled, reachBottom, tap } from '../../mine/team-app';
 import { PROMOTION_PAGE_SIZE } from '../../../../server/areas/messages';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import { formatYmd } from '@/common/dates';
 
 let app: TestApp;

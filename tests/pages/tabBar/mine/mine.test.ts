@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MEMBER, TOP, none, requestOrder, signIn, useAccountApp } from '../../mine/account-app';
-import { TEST_BASE_URL } from '@/platform/testing';
+import { TEST_BASE_URL } from '../../../doubles/services';
 import { DEFAULT_SERVICE_PHONE } from '@/common/config';
 import type { TestApp } from '../../../support/app';
 
