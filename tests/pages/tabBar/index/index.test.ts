@@ -105,18 +105,31 @@ describe('home tab: update check', () => {
 });
 
 describe('home tab: first draw', () => {
-  it('draws banners, tiles and sections together once the first answers are all in', async () => {
+  async function startDelaying(action: string) {
     const standIn = createTestStandIn();
-    standIn.control.script('getNewsLast', { delayMs: 150 });
+    standIn.control.script(action, { delayMs: 150 });
     app = await startTestApp({ standIn });
-    await waitUntil(() => app.standIn.control.requests('getAd').length > 0, 'the ads request');
+    await waitUntil(() => app.standIn.control.requests('getNewsLast').length > 0 && app.standIn.control.requests('getAd').length > 0, 'the requests');
     await settle();
-    // The ads are in, the news is not: nothing below the search bar is drawn yet.
+  }
+
+  it('draws banners, tiles and sections together once the categories and the ads are in', async () => {
+    await startDelaying('getAd');
     expect(app.top().findAll('.banner')).toHaveLength(0);
+    expect(app.top().findAll('.section')).toHaveLength(0);
     expect(app.top().find('.page-state[data-state="loading"]').exists()).toBe(true);
     await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
     expect(app.top().findAll('.banner')).toHaveLength(3);
-    expect(app.top().find('.news img').exists()).toBe(true);
+    expect(app.top().findAll('.tile-ad')).toHaveLength(2);
+  });
+
+  it('keeps the news picture its room while its answer is out, and does not wait for it', async () => {
+    await startDelaying('getNewsLast');
+    await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
+    expect(app.top().find('.news-room').exists()).toBe(true);
+    expect(app.top().find('.news img').exists()).toBe(false);
+    await waitUntil(() => app.top().find('.news img').exists(), 'the news picture');
+    expect(app.top().find('.news-room').exists()).toBe(false);
   });
 });
 
@@ -366,12 +379,14 @@ describe('home tab: a first load lost on the way', () => {
 
   it('takes a load reply that is not a list as an answer: no failed state, and the show asks only for tiles', async () => {
     const standIn = createTestStandIn();
-    standIn.control.script('GET /mobile/Goods/categoryMobile', { reply: { status: 0 } });
+    // Both category requests of the first open answer so: which of the two the stand-in reads first is its own affair.
+    standIn.control.script('GET /mobile/Goods/categoryMobile', { reply: { status: 0 }, times: 'always' });
     app = await startTestApp({ standIn });
-    await waitUntil(() => app.top().findAll('.tile-cat').length > 0, 'the tiles');
+    await waitUntil(() => app.top().findAll('.tile').length > 0, 'the ad tiles');
     await settle();
     expect(failedState().exists()).toBe(false);
     expect(app.top().find('.page-state').exists()).toBe(false);
+    standIn.control.clearScripts();
     await backFromNews();
     await waitUntil(() => app.top().findAll('.tile-cat').length > 0, 'the tiles');
     expect(app.top().findAll('.shortcut')).toHaveLength(0);
