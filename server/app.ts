@@ -19,16 +19,16 @@ import { payment } from './areas/payment';
 import { wallet } from './areas/wallet';
 import { messages } from './areas/messages';
 import { orders } from './areas/orders';
-import { limitBodies } from './body-limits';
-import { ControlDesk, type RecordedRequest, type Script } from './control';
-import { controlRoutes } from './control-routes';
-import { corsForNamed, namedOrigins, refuseForeignChanges } from './cross-origin';
-import { createDispatcher, type StandInEnv } from './dispatch';
-import { pictureResponse } from './pictures';
-import { ActionRouter, parseWrittenForm, type ActionHandler, type Method } from './router';
-import { SessionStore } from './session';
-import { SmsDesk, type SmsCode } from './sms';
-import { seedStore, type SeedStep, type Store } from './store';
+import { limitBodies } from './http/body-limits';
+import { ControlDesk, type RecordedRequest, type Script } from './http/control';
+import { controlRoutes } from './http/control-routes';
+import { corsForNamed, namedOrigins, refuseForeignChanges } from './http/cross-origin';
+import { createDispatcher, type StandInEnv } from './http/dispatch';
+import { pictureResponse } from './data/pictures';
+import { ActionRouter, parseWrittenForm, type ActionHandler, type Method } from './http/router';
+import { SessionStore } from './http/session';
+import { SmsDesk, type SmsCode } from './data/sms';
+import { seedStore, type SeedStep, type Store } from './data/store';
 
 export interface AreaKit {
   action(method: Method, form: string, handler: ActionHandler): void;

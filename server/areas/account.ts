@@ -10,10 +10,10 @@ import {
   PAY_PASSWORD_RULE,
   checkLoginPassword,
   seedPasswordGuards,
-} from '../password-checks';
-import { hashPassword } from '../passwords';
-import type { ActionContext, JsonValue } from '../router';
-import type { CheckProblem } from '../sms';
+} from '../data/password-checks';
+import { hashPassword } from '../data/passwords';
+import type { ActionContext, JsonValue } from '../http/router';
+import type { CheckProblem } from '../data/sms';
 import {
   MOBILE_RULE,
   addUser,
@@ -24,9 +24,9 @@ import {
   signedInUser,
   userRecord,
   type UserRow,
-} from '../users';
+} from '../data/users';
 
-declare module '../session' {
+declare module '../http/session' {
   interface SessionData {
     /** Started by forget_pwd; set_pwd needs it with its code checked. */
     passwordReset?: { userId: number; mobile: string; codeChecked: boolean };

@@ -4,14 +4,12 @@
  * user has at most one default address: making one the default clears the others, and
  * deleting the default leaves the user without one (no other row is promoted).
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import type { Store } from '../store';
-import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../users';
-import { childrenOf, provinces, regionChain, type RegionNode } from '../regions';
+import type { ActionContext, JsonValue } from '../http/router';
+import type { Store } from '../data/store';
+import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../data/users';
+import { fixtureJson } from '../data/fixtures';
+import { childrenOf, provinces, regionChain, type RegionNode } from '../data/regions';
 
 export type Region = RegionNode;
 
@@ -27,7 +25,7 @@ export interface AddressRow {
   is_default: number;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     addresses: AddressRow[];
     nextAddressId: number;
@@ -52,13 +50,7 @@ interface FixtureAddress {
   is_default: number;
 }
 
-let fixture: { addresses: FixtureAddress[] } | undefined;
-function addressFixture(): { addresses: FixtureAddress[] } {
-  fixture ??= JSON.parse(
-    readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'addresses.json'), 'utf8'),
-  ) as { addresses: FixtureAddress[] };
-  return fixture;
-}
+const addressFixture = () => fixtureJson<{ addresses: FixtureAddress[] }>('addresses.json');
 
 export function seedAddresses(store: Store): void {
   store.addresses = [];

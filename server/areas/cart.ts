@@ -6,16 +6,16 @@
  * and otherwise carries the preview with no `msg` at all.
  */
 import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import { MEMBERS_ONLY_CATEGORY, buyLimit, currentPrice, findGoods, type GoodsRow } from '../catalogue-data';
-import { cartLinesOf, type CartLineRow } from '../cart-lines';
-import type { FieldValue } from '../fields';
-import { textOf } from '../fields';
-import { amountFen, toFen, yuanText } from '../money';
-import { addOrder, seedOrders, type NewOrder } from '../orders';
-import { payPasswordRefusal } from '../password-checks';
-import type { Store } from '../store';
-import { findUserByMobile, signedInUser, type UserRow } from '../users';
+import type { ActionContext, JsonValue } from '../http/router';
+import { MEMBERS_ONLY_CATEGORY, buyLimit, currentPrice, findGoods, type GoodsRow } from '../data/catalogue-data';
+import { cartLinesOf, type CartLineRow } from '../data/cart-lines';
+import type { FieldValue } from '../http/fields';
+import { textOf } from '../http/fields';
+import { amountFen, toFen, yuanText } from '../data/money';
+import { addOrder, seedOrders, type NewOrder } from '../data/order-rows';
+import { payPasswordRefusal } from '../data/password-checks';
+import type { Store } from '../data/store';
+import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { addressRecord, addressesOf } from './address';
 
 const refuse = (msg: string, status = 0) => ({ status, msg });

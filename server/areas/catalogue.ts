@@ -4,9 +4,9 @@
  * favourite flag, the cart, member goods) hangs on the session.
  */
 import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import type { Store } from '../store';
-import { cartLineFor, cartUnits, putInCart, seedCart } from '../cart-lines';
+import type { ActionContext, JsonValue } from '../http/router';
+import type { Store } from '../data/store';
+import { cartLineFor, cartUnits, putInCart, seedCart } from '../data/cart-lines';
 import {
   MEMBERS_ONLY_CATEGORY,
   buyLimit,
@@ -20,8 +20,8 @@ import {
   type CategoryRow,
   type CommentRow,
   type GoodsRow,
-} from '../catalogue-data';
-import { findUserById, findUserByMobile, signedInUser } from '../users';
+} from '../data/catalogue-data';
+import { findUserById, findUserByMobile, signedInUser } from '../data/users';
 
 /** An update the back end offers to clients below `version`. */
 export interface AppRelease {
@@ -34,7 +34,7 @@ export interface AppRelease {
   note: string;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     appReleases: AppRelease[];
   }

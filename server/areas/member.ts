@@ -5,10 +5,10 @@
  * off-sale ones included: the client leaves those out). A visitor gets status 0 with the goods.
  */
 import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import { levelGoods } from '../catalogue-data';
-import { findUserByInvite, signedInUser } from '../users';
-import { posterPng } from '../poster';
+import type { ActionContext, JsonValue } from '../http/router';
+import { levelGoods } from '../data/catalogue-data';
+import { findUserByInvite, signedInUser } from '../data/users';
+import { posterPng } from '../data/poster';
 export const SERVICE_MOBILE = '400-820-6688';
 /** The regional-protection share of the top grade, in percent. */
 export const SAFE_AREA_SHARE = 5;

@@ -4,10 +4,10 @@
  * and discount promotions (type 3), current and past, each about one goods; anyone may read them.
  */
 import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import { findGoods, type GoodsRow } from '../catalogue-data';
-import { signedInUser, type UserRow } from '../users';
-import type { Store } from '../store';
+import type { ActionContext, JsonValue } from '../http/router';
+import { findGoods, type GoodsRow } from '../data/catalogue-data';
+import { signedInUser, type UserRow } from '../data/users';
+import type { Store } from '../data/store';
 
 export const NOTICE_PAGE_SIZE = 10;
 export const PROMOTION_PAGE_SIZE = 4;
@@ -46,7 +46,7 @@ export interface PromotionRow {
   description: string;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     notices: NoticeRow[];
     noticeCopies: NoticeCopy[];

@@ -7,11 +7,11 @@
  * own review list.
  */
 import type { Area } from '../app';
-import type { ActionContext, ActionReply, JsonValue } from '../router';
-import type { UploadedFile } from '../fields';
-import type { Store } from '../store';
-import { findGoods } from '../catalogue-data';
-import { toFen } from '../money';
+import type { ActionContext, ActionReply, JsonValue } from '../http/router';
+import type { UploadedFile } from '../http/fields';
+import type { Store } from '../data/store';
+import { findGoods } from '../data/catalogue-data';
+import { toFen } from '../data/money';
 import {
   addOrder,
   awaitsPayment,
@@ -26,11 +26,11 @@ import {
   ORDER_STATUS,
   REFUNDED,
   type OrderRow,
-} from '../orders';
-import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../users';
+} from '../data/order-rows';
+import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { addressRecord, addressesOf } from './address';
 import { unitPriceFen } from './cart';
-import { pictureFileName, pictureType, REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX, storedPictureReply, type StoredPicture } from '../uploaded-pictures';
+import { pictureFileName, pictureType, REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX, storedPictureReply, type StoredPicture } from '../data/uploaded-pictures';
 
 export interface RefundRow {
   order_id: number;
@@ -61,7 +61,7 @@ export interface ReviewRanks {
   deliver_rank: number;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     refunds: RefundRow[];
     returns: ReturnRow[];

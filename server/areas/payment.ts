@@ -9,11 +9,11 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import type { Store } from '../store';
-import { amountFen, yuanText } from '../money';
-import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../orders';
-import { signedInUser } from '../users';
+import type { ActionContext, JsonValue } from '../http/router';
+import type { Store } from '../data/store';
+import { amountFen, yuanText } from '../data/money';
+import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../data/order-rows';
+import { signedInUser } from '../data/users';
 import { creditTopUp, openTopUp, topUpProblem } from './wallet';
 
 export type ProviderId = 'alipay' | 'wxpay';
@@ -40,7 +40,7 @@ interface ProviderOrderRow {
   state: 'open' | 'settled' | 'void';
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     payment: { key: string; providerOrders: ProviderOrderRow[]; sequence: number };
   }

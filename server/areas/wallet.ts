@@ -5,11 +5,11 @@
  * the terms, the balance and the pay password, and leave a pending record.
  */
 import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import type { Store } from '../store';
-import { amountFen, decimalText, MAX_AMOUNT_FEN, yuanText } from '../money';
-import { payPasswordRefusal } from '../password-checks';
-import { findUserById, findUserByMobile, signedInUser, type UserRow } from '../users';
+import type { ActionContext, JsonValue } from '../http/router';
+import type { Store } from '../data/store';
+import { amountFen, decimalText, MAX_AMOUNT_FEN, yuanText } from '../data/money';
+import { payPasswordRefusal } from '../data/password-checks';
+import { findUserById, findUserByMobile, signedInUser, type UserRow } from '../data/users';
 
 export const WALLET_PAGE_SIZE = 10;
 const DAY = 86400;
@@ -67,7 +67,7 @@ export interface WithdrawalTerms {
   timesPerDay: number;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     wallet: { topUps: TopUpRow[]; withdrawals: WithdrawalRow[]; points: PointsRow[]; terms: WithdrawalTerms };
   }

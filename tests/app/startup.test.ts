@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp, settle, type TestApp } from '../support/app';
 import { acceptSignIn } from '../../src/common/session';
 import type { TestServices } from '../../src/platform/testing';
-import type { ScriptedReply } from '../../server/control';
+import type { ScriptedReply } from '../../server/http/control';
 
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());

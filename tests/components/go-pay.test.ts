@@ -5,7 +5,7 @@ import GoPay from '../../src/components/go-pay/GoPay.vue';
 import { providePage } from '../../src/platform/navigation/page';
 import type { PageInstance } from '../../src/platform/navigation/stack';
 import { CANCELLED, FAILED, PAID, type PaymentReport } from '../../src/platform/payment/types';
-import { addOrder } from '../../server/orders';
+import { addOrder } from '../../server/data/order-rows';
 import { useFakePageTimers, type TestApp } from '../support/app';
 import { MEMBER, none, quiet, shopApp, success } from '../pages/shop-app';
 import { readUserRecord } from '../../src/common/session';

@@ -8,7 +8,7 @@ import { Hono } from 'hono';
 import type { Script } from './control';
 import type { StandInEnv } from './dispatch';
 import { jsonResponse, notFound } from './dispatch';
-import type { StandInControl } from './app';
+import type { StandInControl } from '../app';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export const CONTROL_TOKEN_HEADER = 'x-standin-control';

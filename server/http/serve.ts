@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { createStandIn, type StandIn, type StandInOptions } from './app';
+import { createStandIn, type StandIn, type StandInOptions } from '../app';
 import { compressReply } from './compression';
 import { callerRefused } from './dispatch';
 import { hostAllowed, namedHosts } from './hosts';

@@ -11,8 +11,8 @@ import { readBody, RefusedBody, textOf, type RequestBody } from './fields';
 import type { ActionContext, ActionRouter, JsonValue } from './router';
 import { resolvePath } from './router';
 import { ENDED, SESSION_COOKIE, type Session, type SessionStore } from './session';
-import type { SmsDesk } from './sms';
-import type { Store } from './store';
+import type { SmsDesk } from '../data/sms';
+import type { Store } from '../data/store';
 
 /** In-process callers see this header on a dropped connection and must fail the fetch. */
 export const DROP_HEADER = 'x-standin-dropped';

@@ -3,7 +3,7 @@
  * paid (payment area), the order pages read and change them (order area). Amounts are kept in
  * fen; `orderRecord` and `privilegedOrderRecord` are how an order leaves the server.
  */
-import type { JsonValue } from './router';
+import type { JsonValue } from '../http/router';
 import type { Store } from './store';
 import { yuanText } from './money';
 
