@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createTestStandIn, signedInClient, TEST_ORIGIN } from '../testing';
-import { PRIVILEGES, inviteLink } from './member';
+import { PRIVILEGES } from '../data/grade-privileges';
+import { inviteLink } from './member';
 import { decodePng, PNG_SIGNATURE, type Raster } from '../data/png';
 import { POSTER_HEIGHT, POSTER_WIDTH, QR_DARK, qrPlacement } from '../data/poster';
 

@@ -5,7 +5,7 @@
  */
 import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { bodyRefused } from './dispatch';
+import { bodyRefused } from './replies';
 import { REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX } from '../data/uploaded-pictures';
 
 export const FORM_MAX_BYTES = 64 * 1024;
