@@ -1,11 +1,11 @@
 // @vitest-environment node
 /**
  * The stand-in's folders keep their shape: each area stands alone, only the start-up and the test
- * harness put the whole stand-in together, no module needs one that needs it back, and none
- * reaches into the app's own code.
+ * harness put the whole stand-in together, no module needs one that needs it back, no two share a
+ * name, and none reaches into the app's own code.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
@@ -55,6 +55,12 @@ describe('the stand-in layout', () => {
     ['nothing imports the app (src/)', ({ to }) => to.startsWith('../src/')],
   ])('%s', (_rule, broken) => {
     expect(EDGES.filter(broken)).toEqual([]);
+  });
+
+  it('gives every module a name of its own', () => {
+    const byName = new Map<string, string[]>();
+    for (const path of MODULES) byName.set(basename(path), [...(byName.get(basename(path)) ?? []), path]);
+    expect([...byName.values()].filter((paths) => paths.length > 1)).toEqual([]);
   });
 
   it('has no import cycles', () => {

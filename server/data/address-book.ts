@@ -2,7 +2,7 @@
  * Delivery addresses, one table for every user: the address area keeps them, the checkout and
  * the order history send orders to them. Regions are held as the region tree names them.
  */
-import { fixtureJson } from './fixtures';
+import { fixtureJson } from './fixture-files';
 import { regionChain, type RegionNode } from './regions';
 import type { Store } from './store';
 import { findUserByMobile } from './users';

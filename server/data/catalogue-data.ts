@@ -5,7 +5,7 @@
  * `goodsDetail` are how a goods leaves the server.
  */
 import type { JsonValue } from '../http/router';
-import { fixtureJson } from './fixtures';
+import { fixtureJson } from './fixture-files';
 import type { Store } from './store';
 
 export interface CategoryRow {

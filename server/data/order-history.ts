@@ -5,7 +5,7 @@
  */
 import { fullAddress, addressesOf } from './address-book';
 import { findGoods } from './catalogue-data';
-import { fixtureJson } from './fixtures';
+import { fixtureJson } from './fixture-files';
 import { toFen } from './money';
 import { addOrder, markOrderPaid, orderedLine, ORDER_STATUS, REFUNDED, type NewOrder } from './order-rows';
 import { unitPriceFen } from './prices';

@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
-import { fixturePath } from './fixtures';
+import { fixturePath } from './fixture-files';
 import { decodePng, encodePng, type Raster } from './png';
 
 export const SHOP_NAME = '禾岚优选';

@@ -4,7 +4,7 @@
  * only way a row leaves the server.
  */
 import { createHash } from 'node:crypto';
-import { fixtureJson } from './fixtures';
+import { fixtureJson } from './fixture-files';
 import { yuanText, toFen } from './money';
 import { hashPasswordSync } from './passwords';
 import type { Session } from '../http/session';

@@ -12,7 +12,7 @@ export const refuse = (msg: string, status = 0): Refusal => ({ status, msg });
 
 export const SIGN_IN_FIRST = '请先登录';
 
-/** What an action for signed-in users answers a visitor: -1 is what sends the pages to sign in. */
+/** What an action for signed-in users answers a visitor. */
 export const NOT_SIGNED_IN: Readonly<Refusal> = Object.freeze(refuse(SIGN_IN_FIRST, -1));
 
 /** The payment chooser shows the `msg` of a -1 reply and takes anything else for a provider order. */
