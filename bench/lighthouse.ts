@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/serve';
+import { startServer } from '../server/http/serve';
 import { chromiumPath, QUIET_FLAGS } from '../e2e/support/chromium';
 import { VISITS } from '../e2e/support/routes';
 import { median } from './stats';

@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/serve';
+import { startServer, type RunningServer } from '../server/http/serve';
 import { launch, phone, PHONE } from '../e2e/support/chromium';
 import { median } from './stats';
 

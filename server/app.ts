@@ -1,8 +1,8 @@
 /**
  * The stand-in shop back end.
  *
- * Adding an area: write `server/areas/<area>.ts` exporting an `Area` function
- * that registers its actions with `kit.action(method, writtenForm, handler)`
+ * Adding an area: write `server/areas/<area>.ts` exporting an `Area` (http/area-kit.ts)
+ * function that registers its actions with `kit.action(method, writtenForm, handler)`
  * and, when it keeps data, merges its tables into `Store` and fills them in
  * `kit.seed(store => …)`; then add it to AREAS below. Nothing else changes.
  */
@@ -19,23 +19,18 @@ import { payment } from './areas/payment';
 import { wallet } from './areas/wallet';
 import { messages } from './areas/messages';
 import { orders } from './areas/orders';
-import { limitBodies } from './body-limits';
-import { ControlDesk, type RecordedRequest, type Script } from './control';
-import { controlRoutes } from './control-routes';
-import { corsForNamed, namedOrigins, refuseForeignChanges } from './cross-origin';
-import { createDispatcher, type StandInEnv } from './dispatch';
-import { pictureResponse } from './pictures';
-import { ActionRouter, parseWrittenForm, type ActionHandler, type Method } from './router';
-import { SessionStore } from './session';
-import { SmsDesk, type SmsCode } from './sms';
-import { seedStore, type SeedStep, type Store } from './store';
-
-export interface AreaKit {
-  action(method: Method, form: string, handler: ActionHandler): void;
-  seed(step: SeedStep): void;
-}
-
-export type Area = (kit: AreaKit) => void;
+import { pictureResponse } from './data/pictures';
+import { SmsDesk } from './data/sms';
+import { seedStore, type SeedStep, type Store } from './data/store';
+import type { Area, AreaKit } from './http/area-kit';
+import { limitBodies } from './http/body-limits';
+import { ControlDesk, type StandInControl } from './http/control';
+import { controlRoutes } from './http/control-routes';
+import { corsForNamed, namedOrigins, refuseForeignChanges } from './http/cross-origin';
+import { createDispatcher } from './http/dispatch';
+import type { StandInEnv } from './http/env';
+import { ActionRouter, parseWrittenForm } from './http/router';
+import { SessionStore } from './http/session';
 
 const AREAS: readonly Area[] = [account, catalogue, address, member, cart, team, wallet, payment, profile, messages, orders];
 
@@ -55,20 +50,6 @@ export interface StandInOptions {
   fallback?: MiddlewareHandler<StandInEnv>;
   /** Areas to load instead of the shop's own (for focused tests). */
   areas?: readonly Area[];
-}
-
-export interface StandInControl {
-  script(script: Script): void;
-  clearScripts(): void;
-  requests(action?: string): RecordedRequest[];
-  clearRequests(): void;
-  /** How a recorded secret with this clear value reads. */
-  masked(value: string): string;
-  /** Fields as a record of them reads: every secret among them masked. */
-  asRecorded<T>(fields: T): T;
-  lastSms(mobile: string, scene?: number): SmsCode | undefined;
-  /** Back to the seed: store, sessions, SMS codes, scripts and recorded requests. */
-  reset(): void;
 }
 
 export interface StandIn {

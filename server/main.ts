@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startServer } from './serve';
-import { HOST, portFromEnv, portTakenLine } from './port';
+import { startServer } from './http/serve';
+import { HOST, portFromEnv, portTakenLine } from './http/port';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 if (!existsSync(distDir)) console.warn(`no built app in ${distDir}: serving the back-end actions only`);

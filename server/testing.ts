@@ -4,8 +4,8 @@
  * direct access to the control desk.
  */
 import { createStandIn, type StandIn, type StandInOptions } from './app';
-import type { RecordedRequest, Script, ScriptedReply } from './control';
-import { DROP_HEADER, type InProcessClient } from './dispatch';
+import type { RecordedRequest, Script, ScriptedReply } from './http/control';
+import { DROP_HEADER, type InProcessClient } from './http/env';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 

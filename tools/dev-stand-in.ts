@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import type * as StandInModule from '../server/app';
-import type * as StaticFilesModule from '../server/static-files';
+import type * as StaticFilesModule from '../server/http/static-files';
 
 /** The dev server's own addresses that are not files: its client, virtual modules, the page. */
 const DEV_SERVER_OWN = /^\/(@|__vite|$)/;
@@ -21,7 +21,7 @@ interface Desk {
  */
 async function openDesk(server: ViteDevServer): Promise<Desk> {
   const { createStandIn } = (await server.ssrLoadModule('/server/app.ts')) as typeof StandInModule;
-  const { fileInside } = (await server.ssrLoadModule('/server/static-files.ts')) as typeof StaticFilesModule;
+  const { fileInside } = (await server.ssrLoadModule('/server/http/static-files.ts')) as typeof StaticFilesModule;
   const { getRequestListener } = await import('@hono/node-server');
   // The dev server's own Request and Response stay as they are.
   const listen = getRequestListener(createStandIn().app.fetch, { overrideGlobalObjects: false });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launch } from './chromium';
-import { CONTROL_TOKEN_HEADER } from '../../server/control-routes';
+import { CONTROL_TOKEN_HEADER } from '../../server/http/control-routes';
 
 export { PHONE, launch, phone } from './chromium';
 export const SCREENSHOTS = 'screenshots';

@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DAY_MS, HOUR_MS } from '../attempt-limits';
-import { LOGIN_LOCKED, LOGIN_PASSWORD_RULE, PASSWORD_BACKOFF, PAY_PASSWORD_RULE } from '../password-checks';
-import { startServer, type RunningServer } from '../serve';
-import { RESEND_INTERVAL_MS, SEND_LIMITS, WRONG_CHECKS_PER_CODE, WRONG_CHECK_LIMITS } from '../sms';
+import { DAY_MS, HOUR_MS } from '../data/attempt-limits';
+import { LOGIN_LOCKED, LOGIN_PASSWORD_RULE, PASSWORD_BACKOFF, PAY_PASSWORD_RULE } from '../data/password-checks';
+import { startServer, type RunningServer } from '../http/serve';
+import { RESEND_INTERVAL_MS, SEND_LIMITS, WRONG_CHECKS_PER_CODE, WRONG_CHECK_LIMITS } from '../data/sms';
 import { CookieJar, createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };

@@ -3,17 +3,18 @@
  * SMS codes, and the changes that need a password or a code: login and pay
  * passwords and the mobile number. The client sends no token: everything hangs on its session.
  */
-import type { Area } from '../app';
+import type { Area } from '../http/area-kit';
 import {
   LOGIN_LOCKED,
   LOGIN_PASSWORD_RULE,
   PAY_PASSWORD_RULE,
   checkLoginPassword,
   seedPasswordGuards,
-} from '../password-checks';
-import { hashPassword } from '../passwords';
-import type { ActionContext, JsonValue } from '../router';
-import type { CheckProblem } from '../sms';
+} from '../data/password-checks';
+import { hashPassword } from '../data/passwords';
+import { NOT_SIGNED_IN, refuse, SIGN_IN_FIRST } from '../http/replies';
+import type { ActionContext, JsonValue } from '../http/router';
+import type { CheckProblem } from '../data/sms';
 import {
   MOBILE_RULE,
   addUser,
@@ -24,9 +25,9 @@ import {
   signedInUser,
   userRecord,
   type UserRow,
-} from '../users';
+} from '../data/users';
 
-declare module '../session' {
+declare module '../http/session' {
   interface SessionData {
     /** Started by forget_pwd; set_pwd needs it with its code checked. */
     passwordReset?: { userId: number; mobile: string; codeChecked: boolean };
@@ -37,8 +38,6 @@ export const SCENE_REGISTER = 1;
 export const SCENE_RESET_OR_NEW_MOBILE = 2;
 export const SCENE_PAY_PASSWORD = 6;
 const SCENES = new Set([SCENE_REGISTER, SCENE_RESET_OR_NEW_MOBILE, SCENE_PAY_PASSWORD]);
-
-const refuse = (msg: string, status = 0) => ({ status, msg });
 
 const CHECK_REFUSALS: Record<CheckProblem, string> = {
   missing: '请先获取验证码',
@@ -116,7 +115,7 @@ async function register(ctx: ActionContext): Promise<JsonValue> {
 
 function currentUser(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录', -1);
+  if (!user) return NOT_SIGNED_IN;
   return { status: 1, user_info: { ...userRecord(ctx.store, user) } };
 }
 
@@ -164,7 +163,7 @@ function sendCode(ctx: ActionContext): JsonValue {
   if (scene === SCENE_REGISTER && findUserByMobile(ctx.store, mobile)) return refuse('该手机号已注册');
   if (scene === SCENE_PAY_PASSWORD) {
     const user = signedInUser(ctx.store, ctx.session);
-    if (!user) return refuse('请先登录');
+    if (!user) return refuse(SIGN_IN_FIRST);
     if (user.mobile !== mobile) return refuse('手机号与当前账号不一致');
   }
   const outcome = ctx.sms.send(mobile, scene, ctx.clientAddress);
@@ -195,7 +194,7 @@ function checkCode(ctx: ActionContext): JsonValue {
 
 async function changePassword(ctx: ActionContext): Promise<JsonValue> {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录', -1);
+  if (!user) return NOT_SIGNED_IN;
   const verdict = await checkLoginPassword(ctx.store, user, ctx.field('old_password'));
   if (verdict !== 'right') return refuse(verdict === 'locked' ? LOGIN_LOCKED : '旧密码错误');
   const password = ctx.field('new_password');
@@ -208,7 +207,7 @@ async function changePassword(ctx: ActionContext): Promise<JsonValue> {
 /** Only after this client has passed the phone check (scene 6) for the user's own number. */
 async function savePayPassword(ctx: ActionContext): Promise<JsonValue> {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录', -1);
+  if (!user) return NOT_SIGNED_IN;
   const key = checkedKey(SCENE_PAY_PASSWORD, user.mobile);
   if (!ctx.sms.stillValid(ctx.session.data.checkedCodes[key])) return refuse('请先完成手机验证');
   const password = ctx.field('new_password');
@@ -224,7 +223,7 @@ async function savePayPassword(ctx: ActionContext): Promise<JsonValue> {
 /** The new number's code was sent with scene 2 and is checked here, once. */
 function setMobile(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录', -1);
+  if (!user) return NOT_SIGNED_IN;
   const mobile = ctx.field('mobile').trim();
   if (!MOBILE_RULE.test(mobile)) return refuse('请输入正确的手机号');
   if (findUserByMobile(ctx.store, mobile)) return refuse('手机号已存在');

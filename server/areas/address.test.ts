@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { areaList } from '@vant/area-data';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
-import { childrenOf, provinces, regionChain } from '../regions';
+import { childrenOf, provinces, regionChain } from '../data/regions';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const TOP = { mobile: '13700137000', password: 'top888888' };

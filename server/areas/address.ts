@@ -4,103 +4,17 @@
  * user has at most one default address: making one the default clears the others, and
  * deleting the default leaves the user without one (no other row is promoted).
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import type { Store } from '../store';
-import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../users';
-import { childrenOf, provinces, regionChain, type RegionNode } from '../regions';
-
-export type Region = RegionNode;
-
-export interface AddressRow {
-  address_id: number;
-  user_id: number;
-  consignee: string;
-  mobile: string;
-  province: Region;
-  city: Region;
-  district: Region;
-  address: string;
-  is_default: number;
-}
-
-declare module '../store' {
-  interface Store {
-    addresses: AddressRow[];
-    nextAddressId: number;
-  }
-}
+import { addressesOf, addressRecord, seedAddresses, type AddressRow } from '../data/address-book';
+import { childrenOf, provinces, regionChain } from '../data/regions';
+import type { Store } from '../data/store';
+import { MOBILE_RULE, signedInUser, type UserRow } from '../data/users';
+import type { Area } from '../http/area-kit';
+import { NOT_SIGNED_IN, refuse } from '../http/replies';
+import type { ActionContext, JsonValue } from '../http/router';
 
 export const CONSIGNEE_MAX = 8;
 export const ADDRESS_MAX = 100;
 export const ADDRESSES_PER_USER = 20;
-
-interface FixtureAddress {
-  /** The owner's account. */
-  mobile: string;
-  consignee: string;
-  /** The recipient's number. */
-  phone: string;
-  /** Administrative codes; the names come from the region tree. */
-  province: number;
-  city: number;
-  district: number;
-  address: string;
-  is_default: number;
-}
-
-let fixture: { addresses: FixtureAddress[] } | undefined;
-function addressFixture(): { addresses: FixtureAddress[] } {
-  fixture ??= JSON.parse(
-    readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'addresses.json'), 'utf8'),
-  ) as { addresses: FixtureAddress[] };
-  return fixture;
-}
-
-export function seedAddresses(store: Store): void {
-  store.addresses = [];
-  store.nextAddressId = 1;
-  for (const entry of structuredClone(addressFixture()).addresses) {
-    const owner = findUserByMobile(store, entry.mobile);
-    const chain = regionChain(entry.province, entry.city, entry.district);
-    if (!owner) continue;
-    if (!chain) throw new Error(`fixture address of ${entry.mobile} names no region chain`);
-    const [province, city, district] = chain;
-    store.addresses.push({
-      address_id: store.nextAddressId++,
-      user_id: owner.user_id,
-      consignee: entry.consignee,
-      mobile: entry.phone,
-      province,
-      city,
-      district,
-      address: entry.address,
-      is_default: entry.is_default === 1 ? 1 : 0,
-    });
-  }
-}
-
-export function addressesOf(store: Store, userId: number): AddressRow[] {
-  // The default address first, then in the order they were added.
-  return store.addresses
-    .filter((row) => row.user_id === userId)
-    .sort((a, b) => b.is_default - a.is_default || a.address_id - b.address_id);
-}
-
-/** An address as the list sends it. */
-export function addressRecord(row: AddressRow): { [key: string]: JsonValue } {
-  return {
-    address_id: row.address_id,
-    consignee: row.consignee,
-    mobile: row.mobile,
-    address_area: `${row.province.name}${row.city.name}${row.district.name}`,
-    address: row.address,
-    is_default: row.is_default,
-  };
-}
 
 /** The single read: the list fields with the region ids and names. */
 function addressDetail(row: AddressRow): { [key: string]: JsonValue } {
@@ -114,9 +28,6 @@ function addressDetail(row: AddressRow): { [key: string]: JsonValue } {
     districtStr: [row.district.name],
   };
 }
-
-const refuse = (msg: string, status = 0) => ({ status, msg });
-const NOT_SIGNED_IN = refuse('请先登录', -1);
 
 function ownAddress(ctx: ActionContext, user: UserRow, id: string): AddressRow | undefined {
   if (!/^\d+$/.test(id.trim())) return undefined;
@@ -217,7 +128,7 @@ function listProvinces(): JsonValue {
 function listChildren(ctx: ActionContext): JsonValue {
   const id = regionId(ctx.field('parent_id'));
   const children = Number.isNaN(id) ? null : childrenOf(id);
-  if (!children) return { status: 0, msg: '地区不存在', result: [] };
+  if (!children) return { ...refuse('地区不存在'), result: [] };
   return { status: 1, msg: '', result: children.map((region) => ({ ...region })) };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
-import { orderRecord } from '../orders';
+import { orderRecord } from '../data/order-rows';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024', payPassword: '135790' };
 const NO_ADDRESS = { mobile: '13600136000', password: '654321' };

@@ -5,31 +5,20 @@
  * The buy-now preview is refused (with a `msg`) when the goods cannot be bought in that count,
  * and otherwise carries the preview with no `msg` at all.
  */
-import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import { MEMBERS_ONLY_CATEGORY, buyLimit, currentPrice, findGoods, type GoodsRow } from '../catalogue-data';
-import { cartLinesOf, type CartLineRow } from '../cart-lines';
-import type { FieldValue } from '../fields';
-import { textOf } from '../fields';
-import { amountFen, toFen, yuanText } from '../money';
-import { addOrder, seedOrders, type NewOrder } from '../orders';
-import { payPasswordRefusal } from '../password-checks';
-import type { Store } from '../store';
-import { findUserByMobile, signedInUser, type UserRow } from '../users';
-import { addressRecord, addressesOf } from './address';
-
-const refuse = (msg: string, status = 0) => ({ status, msg });
-const SIGN_IN_FIRST = '请先登录';
-/** Every line has the one variant (规格) the shop sells of each goods. */
-const DEFAULT_SPEC = '默认规格';
-
-/** What the buyer pays for one unit: the activity price, else the member price of ordinary goods. */
-export function unitPriceFen(row: GoodsRow, user: UserRow): number {
-  if (row.prom_type === 1 || row.prom_type === 3) return toFen(currentPrice(row));
-  const factor = Number(user.discount);
-  const fen = toFen(row.shop_price);
-  return row.is_virtual === 0 && Number.isFinite(factor) && factor > 0 && factor < 1 ? Math.round(fen * factor) : fen;
-}
+import { addressesOf, addressRecord, fullAddress } from '../data/address-book';
+import { cartLinesOf, type CartLineRow } from '../data/cart-lines';
+import { MEMBERS_ONLY_CATEGORY, buyLimit, findGoods, type GoodsRow } from '../data/catalogue-data';
+import { amountFen, toFen, yuanText } from '../data/money';
+import { addOrder, DEFAULT_SPEC, orderedLine, seedOrders, type NewOrder } from '../data/order-rows';
+import { payPasswordRefusal } from '../data/password-checks';
+import { unitPriceFen } from '../data/prices';
+import type { Store } from '../data/store';
+import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
+import type { Area } from '../http/area-kit';
+import type { FieldValue } from '../http/fields';
+import { textOf } from '../http/fields';
+import { NOT_SIGNED_IN, refuse } from '../http/replies';
+import type { ActionContext, JsonValue } from '../http/router';
 
 /** Why `count` of a goods cannot be bought now, or null when it can. */
 export function buyNowProblem(row: GoodsRow | undefined, count: number, user: UserRow): string | null {
@@ -113,7 +102,7 @@ function selectionOf(value: FieldValue | undefined): 0 | 1 | null {
 
 function updateCart(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return { ...refuse(SIGN_IN_FIRST, -1), result: cartResult(ctx.store, undefined) };
+  if (!user) return { ...NOT_SIGNED_IN, result: cartResult(ctx.store, undefined) };
   // The counts stay as they are: the save carries 0 for every line.
   for (const entry of recordsOf(bodyOf(ctx).cart)) {
     const line = lineOf(ctx.store, user, entry.id);
@@ -125,7 +114,7 @@ function updateCart(ctx: ActionContext): JsonValue {
 
 function changeNum(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return { ...refuse(SIGN_IN_FIRST, -1), result: { limit_num: 0 } };
+  if (!user) return { ...NOT_SIGNED_IN, result: { limit_num: 0 } };
   const [entry] = recordsOf(bodyOf(ctx).cart);
   const line = entry && lineOf(ctx.store, user, entry.id);
   if (!entry || !line) return { ...refuse('购物车中没有该商品'), result: { limit_num: 0 } };
@@ -145,7 +134,7 @@ function changeNum(ctx: ActionContext): JsonValue {
 
 function deleteLines(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse(SIGN_IN_FIRST, -1);
+  if (!user) return NOT_SIGNED_IN;
   const posted = bodyOf(ctx).cart_ids;
   const ids = new Set((Array.isArray(posted) ? posted : [posted]).map(textOf).filter((id) => id !== ''));
   const before = ctx.store.cartLines.length;
@@ -196,7 +185,7 @@ function linesToBuy(ctx: ActionContext, user: UserRow, buyNow: boolean): OrderLi
 
 function preview(ctx: ActionContext, buyNow: boolean): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse(SIGN_IN_FIRST, -1);
+  if (!user) return NOT_SIGNED_IN;
   if (buyNow && ctx.field('action') !== 'buy_now') return refuse('参数错误');
   const lines = linesToBuy(ctx, user, buyNow);
   if (typeof lines === 'string') return refuse(lines);
@@ -218,7 +207,7 @@ function balancePart(text: string): number | null {
 
 async function submitOrder(ctx: ActionContext): Promise<JsonValue> {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse(SIGN_IN_FIRST, -1);
+  if (!user) return NOT_SIGNED_IN;
   if (textOf(ctx.params.act) !== 'submit_order') return refuse('参数错误');
   const buyNow = textOf(ctx.params.action) === 'buy_now';
   const addressId = Number(textOf(ctx.params.address_id) || ctx.field('address_id'));
@@ -239,17 +228,8 @@ async function submitOrder(ctx: ActionContext): Promise<JsonValue> {
 
   const order: NewOrder = {
     user_id: user.user_id,
-    address: { ...address, full_address: `${addressRecord(address).address_area} ${address.address}` },
-    lines: lines.map(({ row, count, unitFen }) => ({
-      goods_id: row.goods_id,
-      goods_name: row.goods_name,
-      imgUrl: row.original_img,
-      cateName: DEFAULT_SPEC,
-      unitFen,
-      shopPriceFen: toFen(row.shop_price),
-      goods_num: count,
-      is_virtual: row.is_virtual,
-    })),
+    address: { ...address, full_address: fullAddress(address) },
+    lines: lines.map(({ row, count, unitFen }) => orderedLine(row, count, unitFen)),
     shippingPriceFen: 0,
     userMoneyFen: useFen,
     user_note: ctx.field('user_note').trim(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestStandIn, TEST_ORIGIN } from '../testing';
-import { catalogueFixture } from '../catalogue-data';
+import { catalogueFixture } from '../data/catalogue-data';
 
 interface Row {
   goods_id: number;

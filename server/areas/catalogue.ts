@@ -3,10 +3,11 @@
  * favourites, adding to the cart, news and the update check. What depends on the user (the
  * favourite flag, the cart, member goods) hangs on the session.
  */
-import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import type { Store } from '../store';
-import { cartLineFor, cartUnits, putInCart, seedCart } from '../cart-lines';
+import type { Area } from '../http/area-kit';
+import { NOT_SIGNED_IN, refuse, SIGN_IN_FIRST } from '../http/replies';
+import type { ActionContext, JsonValue } from '../http/router';
+import type { Store } from '../data/store';
+import { cartLineFor, cartUnits, putInCart, seedCart } from '../data/cart-lines';
 import {
   MEMBERS_ONLY_CATEGORY,
   buyLimit,
@@ -20,8 +21,8 @@ import {
   type CategoryRow,
   type CommentRow,
   type GoodsRow,
-} from '../catalogue-data';
-import { findUserById, findUserByMobile, signedInUser } from '../users';
+} from '../data/catalogue-data';
+import { findUserById, findUserByMobile, signedInUser } from '../data/users';
 
 /** An update the back end offers to clients below `version`. */
 export interface AppRelease {
@@ -34,7 +35,7 @@ export interface AppRelease {
   note: string;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     appReleases: AppRelease[];
   }
@@ -44,8 +45,6 @@ export const SEARCH_PAGE_SIZE = 10;
 export const COMMENT_PAGE_SIZE = 10;
 /** Goods a category shows in its home-tab section. */
 const SECTION_SIZE = 6;
-
-const refuse = (msg: string, status = 0) => ({ status, msg });
 
 function onSale(ctx: ActionContext): GoodsRow[] {
   return ctx.store.goods.filter((row) => row.is_on_sale === 1);
@@ -78,7 +77,7 @@ type CatalogueNews = ActionContext['store']['news'][number];
 function newsDetail(ctx: ActionContext): JsonValue {
   const id = Number(ctx.params.article_id);
   const row = ctx.store.news.find((entry) => entry.article_id === id);
-  return row ? article(row) : { status: 0, msg: '文章不存在' };
+  return row ? article(row) : refuse('文章不存在');
 }
 
 /** A section's goods: hot and new first, then the rest in shelf order. */
@@ -148,7 +147,7 @@ function linkedGoods(ctx: ActionContext): JsonValue {
 
 function detail(ctx: ActionContext): JsonValue {
   const row = findGoods(ctx.store, ctx.params.id);
-  if (!row) return { status: 0, msg: '商品不存在' };
+  if (!row) return refuse('商品不存在');
   return goodsDetail(ctx.store, row, signedInUser(ctx.store, ctx.session)?.user_id);
 }
 
@@ -204,7 +203,7 @@ function commentInfo(ctx: ActionContext): JsonValue {
 
 function collect(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录', -1);
+  if (!user) return NOT_SIGNED_IN;
   const row = findGoods(ctx.store, ctx.field('goods_id'));
   if (!row) return refuse('商品不存在');
   if (isFavourite(ctx.store, user.user_id, row.goods_id)) return refuse('商品已收藏', -3);
@@ -214,7 +213,7 @@ function collect(ctx: ActionContext): JsonValue {
 
 function uncollect(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录', -1);
+  if (!user) return NOT_SIGNED_IN;
   const goodsId = Number(ctx.field('goods_id'));
   const before = ctx.store.favourites.length;
   ctx.store.favourites = ctx.store.favourites.filter((row) => !(row.user_id === user.user_id && row.goods_id === goodsId));
@@ -224,7 +223,7 @@ function uncollect(ctx: ActionContext): JsonValue {
 /** The user's favourites, newest first, as the favourites page lists them. */
 function collectList(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录', -1);
+  if (!user) return NOT_SIGNED_IN;
   return favouritesOf(ctx.store, user.user_id).flatMap((favourite) => {
     const row = findGoods(ctx.store, favourite.goods_id);
     return row
@@ -245,7 +244,7 @@ function seedFavourites(store: Store): void {
 
 function addToCart(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录');
+  if (!user) return refuse(SIGN_IN_FIRST);
   const row = findGoods(ctx.store, ctx.field('goods_id'));
   if (!row || row.is_on_sale !== 1) return refuse('该商品已下架');
   const count = Number(ctx.field('goods_num'));

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createTestStandIn, signedInClient, TEST_ORIGIN } from '../testing';
-import { PRIVILEGES, inviteLink } from './member';
-import { decodePng, PNG_SIGNATURE, type Raster } from '../png';
-import { POSTER_HEIGHT, POSTER_WIDTH, QR_DARK, qrPlacement } from '../poster';
+import { PRIVILEGES } from '../data/grade-privileges';
+import { inviteLink } from './member';
+import { decodePng, PNG_SIGNATURE, type Raster } from '../data/png';
+import { POSTER_HEIGHT, POSTER_WIDTH, QR_DARK, qrPlacement } from '../data/poster';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const TOP = { mobile: '13700137000', password: 'top888888' };

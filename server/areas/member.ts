@@ -4,26 +4,15 @@
  * the designated goods whose purchase makes a user a member (the catalogue's level goods,
  * off-sale ones included: the client leaves those out). A visitor gets status 0 with the goods.
  */
-import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import { levelGoods } from '../catalogue-data';
-import { findUserByInvite, signedInUser } from '../users';
-import { posterPng } from '../poster';
+import { levelGoods } from '../data/catalogue-data';
+import { PRIVILEGES, SAFE_AREA_SHARE } from '../data/grade-privileges';
+import { posterPng } from '../data/poster';
+import { findUserByInvite, signedInUser } from '../data/users';
+import type { Area } from '../http/area-kit';
+import { fileNotFound, refuse, SIGN_IN_FIRST } from '../http/replies';
+import type { ActionContext, JsonValue } from '../http/router';
+
 export const SERVICE_MOBILE = '400-820-6688';
-/** The regional-protection share of the top grade, in percent. */
-export const SAFE_AREA_SHARE = 5;
-
-type Privilege = { [key in 'rate1' | 'rate2' | 'order_money' | 'order_person' | 'remuneration' | 'discount']: number | string };
-
-/** What each grade brings, as the back end keeps it: percents, yuan and head counts. */
-export const PRIVILEGES: readonly Privilege[] = [
-  { rate1: 0, rate2: 0, order_money: '0.00', order_person: 0, remuneration: 0, discount: 100 },
-  { rate1: 10, rate2: 5, order_money: '0.00', order_person: 3, remuneration: 0, discount: 95 },
-  { rate1: 15, rate2: 8, order_money: '200.00', order_person: 10, remuneration: 0, discount: 90 },
-  { rate1: 20, rate2: 10, order_money: '500.00', order_person: 30, remuneration: 1, discount: '88.50' },
-  { rate1: 25, rate2: 12, order_money: '2000.00', order_person: 0, remuneration: 2, discount: 85 },
-  { rate1: 30, rate2: 15, order_money: '5000.00', order_person: 0, remuneration: 3, discount: 80 },
-];
 
 const privilegesOf = (level: number): JsonValue[] => {
   const row = PRIVILEGES[level];
@@ -39,7 +28,7 @@ function levelInfo(ctx: ActionContext): JsonValue {
     is_on_sale: row.is_on_sale,
   }));
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return { status: 0, msg: '请先登录', result: { level_goods } };
+  if (!user) return { ...refuse(SIGN_IN_FIRST), result: { level_goods } };
   const level = ctx.store.levels.find((row) => row.level === user.distribut_level);
   const next = ctx.store.levels.find((row) => row.level === user.distribut_level + 1);
   return {
@@ -68,7 +57,7 @@ const POSTER_PATH = 'mobile/user/poster';
 /** The poster of the signed-in user's own code (a non-member gets the shop's poster). */
 function posterFor(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return { status: 0, msg: '请先登录' };
+  if (!user) return refuse(SIGN_IN_FIRST);
   // The code comes from the account, not from the query: a poster only ever carries one's own.
   const result = user.invite ? `${POSTER_PATH}/invite/${encodeURIComponent(user.invite)}.png` : `${POSTER_PATH}/shop/helan.png`;
   return { status: 1, msg: '生成成功', result };
@@ -79,7 +68,7 @@ function poster(ctx: ActionContext): Response {
   const code = /^(.+)\.png$/.exec(ctx.field('invite'))?.[1];
   const owner = code ? findUserByInvite(ctx.store, code) : undefined;
   const shop = ctx.params.shop !== undefined;
-  if (!owner && !shop) return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
+  if (!owner && !shop) return fileNotFound();
   const invite = owner?.invite ?? '';
   return new Response(new Uint8Array(posterPng(inviteLink(origin, invite), invite)), {
     headers: { 'content-type': 'image/png', 'cache-control': 'no-store' },

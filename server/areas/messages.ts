@@ -3,11 +3,12 @@
  * holds a copy of their own with its read flag. Promotions are the shop's flash sales (type 1)
  * and discount promotions (type 3), current and past, each about one goods; anyone may read them.
  */
-import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import { findGoods, type GoodsRow } from '../catalogue-data';
-import { signedInUser, type UserRow } from '../users';
-import type { Store } from '../store';
+import type { Area } from '../http/area-kit';
+import { NOT_SIGNED_IN, refuse } from '../http/replies';
+import type { ActionContext, JsonValue } from '../http/router';
+import { findGoods, type GoodsRow } from '../data/catalogue-data';
+import { signedInUser, type UserRow } from '../data/users';
+import type { Store } from '../data/store';
 
 export const NOTICE_PAGE_SIZE = 10;
 export const PROMOTION_PAGE_SIZE = 4;
@@ -46,7 +47,7 @@ export interface PromotionRow {
   description: string;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     notices: NoticeRow[];
     noticeCopies: NoticeCopy[];
@@ -181,11 +182,11 @@ export function beijingTime(seconds: number): string {
 
 function noticePage(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return { status: -1, msg: '请先登录' };
+  if (!user) return NOT_SIGNED_IN;
   const page = Number(ctx.params.p ?? '1');
-  if (!Number.isInteger(page) || page < 1) return { status: 0, msg: '参数错误' };
+  if (!Number.isInteger(page) || page < 1) return refuse('参数错误');
   const rows = copiesOf(ctx.store, user).slice((page - 1) * NOTICE_PAGE_SIZE, page * NOTICE_PAGE_SIZE);
-  if (rows.length === 0) return { status: 0, msg: NO_NOTICES };
+  if (rows.length === 0) return refuse(NO_NOTICES);
   return rows.map(({ copy, notice }) => ({
     rec_id: copy.rec_id,
     message_id: notice.message_id,
@@ -198,21 +199,21 @@ function noticePage(ctx: ActionContext): JsonValue {
 
 function markRead(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return { status: -1, msg: '请先登录' };
+  if (!user) return NOT_SIGNED_IN;
   const recId = Number(ctx.params.msg_id);
   // Only one's own copy: a rec_id of someone else's is unknown here.
   const copy = ctx.store.noticeCopies.find((row) => row.rec_id === recId && row.user_id === user.user_id);
-  if (!copy) return { status: 0, msg: '消息不存在' };
+  if (!copy) return refuse('消息不存在');
   copy.is_see = 1;
   return { status: 1, msg: '操作成功' };
 }
 
 function noticeInfo(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return { status: -1, msg: '请先登录' };
+  if (!user) return NOT_SIGNED_IN;
   const id = Number(ctx.field('msg_id'));
   const found = copiesOf(ctx.store, user).find(({ notice }) => notice.message_id === id);
-  if (!found) return { status: 0, msg: '消息不存在' };
+  if (!found) return refuse('消息不存在');
   const { notice } = found;
   return {
     status: 1,
@@ -247,7 +248,7 @@ function promotionDetail(ctx: ActionContext): JsonValue {
   const id = Number(ctx.params.id);
   const type = Number(ctx.params.type);
   const row = ctx.store.promotions.find((entry) => entry.id === id && entry.type === type);
-  if (!row) return { status: 0, msg: '活动不存在' };
+  if (!row) return refuse('活动不存在');
   return { id: row.id, prom_img: row.prom_img, title: row.title, start_time: row.start_time, description: row.description };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
-import { ordersOf, type OrderRow } from '../orders';
+import { ordersOf, type OrderRow } from '../data/order-rows';
 import { ORDER_PAGE_SIZE } from './orders';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };

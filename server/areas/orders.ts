@@ -2,43 +2,31 @@
  * Orders after checkout: the ordinary and the privileged order list, the detail read, cancelling
  * an unpaid order, confirming receipt, the refund request of a paid order, the after-sale
  * request of one goods line and the review of one received line with its pictures. Every demo
- * user starts with a history of orders in every state; checkout adds to it. Review pictures are
- * kept in memory and served back at the paths the reviews carry, and the reviews join the goods'
- * own review list.
+ * user starts with a history of orders in every state (data/order-history.ts); checkout adds to
+ * it. Review pictures are kept in memory and served back at the paths the reviews carry, and the
+ * reviews join the goods' own review list.
  */
-import type { Area } from '../app';
-import type { ActionContext, ActionReply, JsonValue } from '../router';
-import type { UploadedFile } from '../fields';
-import type { Store } from '../store';
-import { findGoods } from '../catalogue-data';
-import { toFen } from '../money';
+import { findGoods } from '../data/catalogue-data';
 import {
-  addOrder,
   awaitsPayment,
   awaitsReceipt,
   findOrderOf,
-  markOrderPaid,
   ordersOf,
   orderRecord,
   privilegedOrderRecord,
   refundable,
   ORDER_KIND,
   ORDER_STATUS,
-  REFUNDED,
   type OrderRow,
-} from '../orders';
-import { MOBILE_RULE, findUserByMobile, signedInUser, type UserRow } from '../users';
-import { addressRecord, addressesOf } from './address';
-import { unitPriceFen } from './cart';
-import { pictureFileName, pictureType, REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX, storedPictureReply, type StoredPicture } from '../uploaded-pictures';
-
-export interface RefundRow {
-  order_id: number;
-  user_note: string;
-  consignee: string;
-  mobile: string;
-  add_time: number;
-}
+} from '../data/order-rows';
+import { seedOrderHistory } from '../data/order-history';
+import type { Store } from '../data/store';
+import { pictureFileName, pictureType, REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX, storedPictureReply, type StoredPicture } from '../data/uploaded-pictures';
+import { MOBILE_RULE, signedInUser, type UserRow } from '../data/users';
+import type { Area } from '../http/area-kit';
+import type { UploadedFile } from '../http/fields';
+import { NOT_SIGNED_IN, refuse, type Refusal } from '../http/replies';
+import type { ActionContext, ActionReply, JsonValue } from '../http/router';
 
 export interface ReturnRow {
   order_id: number;
@@ -61,9 +49,8 @@ export interface ReviewRanks {
   deliver_rank: number;
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
-    refunds: RefundRow[];
     returns: ReturnRow[];
     reviewRanks: ReviewRanks[];
     /** Uploaded review pictures by their random file name. */
@@ -76,121 +63,8 @@ export const REVIEW_PICTURE_PATH = '/mobile/Order/comment_img/file/';
 export const RETURN_TYPES = ['仅退款'];
 export const RETURN_REASONS = ['订单不能按预计时间送达', '操作有误（商品、地址等选错）', '重复下单/误下单', '其他渠道价格更低', '该商品降价了', '不想买了'];
 
-const NOT_SIGNED_IN = { status: -1, msg: '请先登录' };
-const refuse = (msg: string) => ({ status: 0, msg });
 const chars = (text: string): number => [...text].length;
 const seconds = (ms: number): number => Math.floor(ms / 1000);
-
-// ── Seeded history ─────────────────────────────────────────────────────────────────────────
-
-type Stage = 'unpaid' | 'paid' | 'shipped' | 'received' | 'finished' | 'cancelled' | 'refundAsked' | 'refunded';
-
-interface PastOrder {
-  daysAgo: number;
-  lines: [goodsId: number, count: number][];
-  stage: Stage;
-  /** Paid from the balance at checkout, yuan. */
-  balance?: number;
-  freight?: number;
-  note?: string;
-  /** Express company and tracking number, once shipped; the number may be missing. */
-  express?: [company: string, trackingNo: string];
-  /** Positions of lines with an after-sale request, and of lines already reviewed. */
-  returned?: number[];
-  reviewed?: number[];
-  wechat?: boolean;
-}
-
-/** Oldest first, so the newest order has the highest id, as checkout would have made them. */
-const HISTORY: PastOrder[] = [
-  { daysAgo: 41, lines: [[141, 1], [146, 1]], stage: 'finished', express: ['顺丰速运', 'SF1402398811'], reviewed: [0, 1] },
-  { daysAgo: 34, lines: [[119, 1]], stage: 'refunded' },
-  { daysAgo: 27, lines: [[107, 3]], stage: 'cancelled' },
-  { daysAgo: 21, lines: [[113, 2], [115, 1]], stage: 'received', express: ['中通快递', 'ZT7788123456'], reviewed: [0] },
-  { daysAgo: 16, lines: [[105, 1], [118, 1]], stage: 'received', express: ['圆通速递', 'YT6612098345'], wechat: true },
-  { daysAgo: 13, lines: [[172, 1]], stage: 'paid' },
-  { daysAgo: 11, lines: [[150, 1], [136, 1]], stage: 'shipped', express: ['京东物流', 'JD0071236548'], returned: [1] },
-  { daysAgo: 9, lines: [[178, 1]], stage: 'shipped', express: ['韵达快递', ''] },
-  { daysAgo: 7, lines: [[102, 2], [110, 1]], stage: 'shipped', express: ['申通快递', 'ST3390012876'], freight: 8 },
-  { daysAgo: 6, lines: [[156, 1]], stage: 'refundAsked' },
-  { daysAgo: 4, lines: [[168, 1]], stage: 'paid', wechat: true },
-  { daysAgo: 3, lines: [[171, 1]], stage: 'cancelled' },
-  { daysAgo: 2, lines: [[173, 1]], stage: 'unpaid' },
-  { daysAgo: 1, lines: [[124, 2]], stage: 'unpaid', balance: 10, note: '请尽快发货，谢谢' },
-  { daysAgo: 0, lines: [[103, 1], [108, 2]], stage: 'unpaid' },
-];
-
-/** Every demo account has the same history (see the README). */
-const DEMO_MOBILES = ['13800138000', '13900139000', '13700137000', '13600136000', '13500135000'];
-
-/** Users without an address of their own still had their orders sent somewhere. */
-function deliveryOf(store: Store, user: UserRow): { address_id: number; consignee: string; mobile: string; full_address: string } {
-  const own = addressesOf(store, user.user_id)[0];
-  if (own) return { address_id: own.address_id, consignee: own.consignee, mobile: own.mobile, full_address: `${addressRecord(own).address_area} ${own.address}` };
-  return { address_id: 0, consignee: user.nickname || '禾岚用户', mobile: user.mobile, full_address: '浙江省杭州市上城区 庆春路 118 号' };
-}
-
-function pastOrder(store: Store, user: UserRow, past: PastOrder, now: number): void {
-  const placed = now - past.daysAgo * 86_400_000 - 3_600_000;
-  const lines = past.lines.map(([goodsId, count]) => {
-    const row = findGoods(store, goodsId);
-    if (!row) throw new Error(`order history names goods ${goodsId}, which the catalogue lacks`);
-    return {
-      goods_id: row.goods_id,
-      goods_name: row.goods_name,
-      imgUrl: row.original_img,
-      cateName: '默认规格',
-      unitFen: unitPriceFen(row, user),
-      shopPriceFen: toFen(row.shop_price),
-      goods_num: count,
-      is_virtual: row.is_virtual,
-    };
-  });
-  const order = addOrder(store, {
-    user_id: user.user_id,
-    address: deliveryOf(store, user),
-    lines,
-    shippingPriceFen: toFen(past.freight ?? 0),
-    userMoneyFen: toFen(past.balance ?? 0),
-    user_note: past.note ?? '',
-    now: placed,
-  });
-  const stage = past.stage;
-  if (stage === 'unpaid') return;
-  if (stage === 'cancelled') {
-    order.order_status = ORDER_STATUS.cancelled;
-    return;
-  }
-  const method = past.wechat ? { pay_code: 'appWeixinPay', pay_name: '微信支付' } : { pay_code: 'appAlipay', pay_name: '支付宝支付' };
-  markOrderPaid(order, { ...method, now: placed + 600_000 });
-  if (stage === 'refundAsked') {
-    order.refund_status = 1;
-    store.refunds.push({ order_id: order.order_id, user_note: '买错了规格，想重新下单', consignee: order.consignee.slice(0, 6), mobile: user.mobile, add_time: seconds(placed) + 3600 });
-  } else if (stage === 'refunded') {
-    order.order_status = ORDER_STATUS.cancelled;
-    order.pay_status = REFUNDED;
-  } else if (stage !== 'paid') {
-    order.shipping_status = 1;
-    [order.shipping_name, order.shopping_no] = past.express ?? ['', ''];
-    if (stage === 'received' || stage === 'finished') order.order_status = ORDER_STATUS.received;
-    if (stage === 'finished') order.order_status = ORDER_STATUS.finished;
-  }
-  for (const at of past.returned ?? []) order.goods[at].return_goods = 1;
-  for (const at of past.reviewed ?? []) order.goods[at].is_comment = 1;
-}
-
-export function seedOrderHistory(store: Store): void {
-  store.orders ??= [];
-  store.refunds = [];
-  store.returns = [];
-  store.reviewRanks = [];
-  store.reviewPictures = new Map();
-  const now = Date.now();
-  for (const mobile of DEMO_MOBILES) {
-    const user = findUserByMobile(store, mobile);
-    if (user) for (const past of HISTORY) pastOrder(store, user, past, now);
-  }
-}
 
 // ── Lists ──────────────────────────────────────────────────────────────────────────────────
 
@@ -242,7 +116,7 @@ function orderDetail(ctx: ActionContext): JsonValue {
 // ── Changes ────────────────────────────────────────────────────────────────────────────────
 
 /** The signed-in user's order named by `field`, or the refusal to answer. */
-function ownOrder(ctx: ActionContext, field: string): { user: UserRow; order: OrderRow } | { status: number; msg: string } {
+function ownOrder(ctx: ActionContext, field: string): { user: UserRow; order: OrderRow } | Refusal {
   const user = signedInUser(ctx.store, ctx.session);
   if (!user) return NOT_SIGNED_IN;
   const order = findOrderOf(ctx.store, user.user_id, ctx.field(field));
@@ -383,7 +257,14 @@ function reviewPicture(ctx: ActionContext): ActionReply {
   return storedPictureReply(ctx.store.reviewPictures.get(ctx.field('file')));
 }
 
+function seedOrderRequests(store: Store): void {
+  store.returns = [];
+  store.reviewRanks = [];
+  store.reviewPictures = new Map();
+}
+
 export const orders: Area = (kit) => {
+  kit.seed(seedOrderRequests);
   kit.seed(seedOrderHistory);
   kit.action('POST', '/mobile/Order/order_list_mobile', orderList);
   kit.action('POST', '/mobile/Virtual/virtual_list', privilegedList);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PASSWORD_BACKOFF, PAY_LOCKED } from '../password-checks';
+import { PASSWORD_BACKOFF, PAY_LOCKED } from '../data/password-checks';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024', payPassword: '135790' };

@@ -2,8 +2,8 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
-import { addOrder, ORDER_STATUS } from '../orders';
-import { yuanText } from '../money';
+import { addOrder, ORDER_STATUS } from '../data/order-rows';
+import { yuanText } from '../data/money';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const CONFIRM = '/Sandbox/Pay/confirm';

@@ -8,13 +8,14 @@
  * The key comes from STANDIN_PAY_KEY; without it every start (and reset) draws a fresh one.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import type { Store } from '../store';
-import { amountFen, yuanText } from '../money';
-import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../orders';
-import { signedInUser } from '../users';
-import { creditTopUp, openTopUp, topUpProblem } from './wallet';
+import { amountFen, yuanText } from '../data/money';
+import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../data/order-rows';
+import type { Store } from '../data/store';
+import { signedInUser } from '../data/users';
+import { creditTopUp, openTopUp, topUpProblem } from '../data/wallet-ledger';
+import type { Area } from '../http/area-kit';
+import { NOT_SIGNED_IN, refuse, refusePayment } from '../http/replies';
+import type { ActionContext, JsonValue } from '../http/router';
 
 export type ProviderId = 'alipay' | 'wxpay';
 
@@ -40,7 +41,7 @@ interface ProviderOrderRow {
   state: 'open' | 'settled' | 'void';
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     payment: { key: string; providerOrders: ProviderOrderRow[]; sequence: number };
   }
@@ -127,8 +128,6 @@ export function verifiedTradeNo(key: string, provider: string, info: string): st
 
 // ── Actions ────────────────────────────────────────────────────────────────────────────────
 
-const refuse = (msg: string) => ({ status: -1, msg });
-
 /** `pay_radio` reads "pay_code=" followed by the method's code. */
 function methodOf(ctx: ActionContext): (PayMethod & { code: string }) | null {
   const radio = ctx.field('pay_radio');
@@ -151,13 +150,13 @@ function openProviderOrder(
 
 function getCode(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录');
+  if (!user) return NOT_SIGNED_IN;
   const method = methodOf(ctx);
-  if (!method) return refuse('请选择支付方式');
+  if (!method) return refusePayment('请选择支付方式');
   const order = findOrderOf(ctx.store, user.user_id, ctx.field('order_id'));
-  if (!order) return refuse('订单不存在');
-  if (order.order_status === ORDER_STATUS.cancelled) return refuse('该订单已取消');
-  if (order.pay_status === 1 || order.orderAmountFen <= 0) return refuse('该订单已支付');
+  if (!order) return refusePayment('订单不存在');
+  if (order.order_status === ORDER_STATUS.cancelled) return refusePayment('该订单已取消');
+  if (order.pay_status === 1 || order.orderAmountFen <= 0) return refusePayment('该订单已支付');
   // The order says what is owed; the amount the page shows does not change it.
   const result = openProviderOrder(
     ctx.store,
@@ -169,13 +168,13 @@ function getCode(ctx: ActionContext): JsonValue {
 
 function getPay(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
-  if (!user) return refuse('请先登录');
+  if (!user) return NOT_SIGNED_IN;
   const method = methodOf(ctx);
-  if (!method) return refuse('请选择充值方式');
+  if (!method) return refusePayment('请选择充值方式');
   const accountFen = amountFen(ctx.field('account'));
-  if (accountFen === null || accountFen <= 0) return refuse('请输入正确的充值金额');
+  if (accountFen === null || accountFen <= 0) return refusePayment('请输入正确的充值金额');
   const problem = topUpProblem(user, accountFen);
-  if (problem) return refuse(problem);
+  if (problem) return refusePayment(problem);
   const row = openTopUp(ctx.store, { user_id: user.user_id, accountFen, pay_code: method.code, pay_name: method.pay_name, now: Date.now() });
   const result = openProviderOrder(
     ctx.store,
@@ -190,22 +189,22 @@ function confirm(ctx: ActionContext): JsonValue {
   const provider = ctx.field('provider');
   const tradeNo = verifiedTradeNo(payment.key, provider, ctx.field('order_info'));
   const po = tradeNo === null ? undefined : payment.providerOrders.find((row) => row.trade_no === tradeNo);
-  if (!po || po.provider !== provider) return { status: 0, msg: '支付信息校验失败' };
-  if (po.state !== 'open') return { status: 0, msg: '该支付单已处理' };
+  if (!po || po.provider !== provider) return refuse('支付信息校验失败');
+  if (po.state !== 'open') return refuse('该支付单已处理');
   const now = Date.now();
   const method = METHODS[po.pay_code];
   if (po.target.kind === 'order') {
     const order = findOrderOf(ctx.store, po.user_id, po.target.order_id);
     if (!order || order.order_status === ORDER_STATUS.cancelled || order.pay_status === 1) {
       po.state = 'void';
-      return { status: 0, msg: order?.pay_status === 1 ? '该订单已支付' : '订单不存在或已取消' };
+      return refuse(order?.pay_status === 1 ? '该订单已支付' : '订单不存在或已取消');
     }
     markOrderPaid(order, { pay_code: po.pay_code, pay_name: method.pay_name, now });
   } else {
     const refusal = creditTopUp(ctx.store, po.target.recharge_id, now);
     if (refusal) {
       po.state = 'void';
-      return { status: 0, msg: refusal };
+      return refuse(refusal);
     }
   }
   po.state = 'settled';

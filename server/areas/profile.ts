@@ -2,22 +2,20 @@
  * The account centre: profile fields and the avatar, the e-mail check, order counters, the
  * grade upgrade and the back end's own Alipay authorisation page.
  */
-import type { Area } from '../app';
-import type { UploadedFile } from '../fields';
-import type { ActionContext, ActionReply, JsonValue } from '../router';
-import { directInvitees, signedInUser, type UserRow } from '../users';
-import { ORDER_KIND, orderRecord } from '../orders';
-import { AVATAR_MAX_BYTES, pictureFileName, pictureType, storedPictureReply } from '../uploaded-pictures';
+import type { Area } from '../http/area-kit';
+import type { UploadedFile } from '../http/fields';
+import { NOT_SIGNED_IN, refuse } from '../http/replies';
+import type { ActionContext, ActionReply, JsonValue } from '../http/router';
+import { directInvitees, signedInUser, type UserRow } from '../data/users';
+import { ORDER_KIND, orderRecord } from '../data/order-rows';
+import { AVATAR_MAX_BYTES, pictureFileName, pictureType, storedPictureReply } from '../data/uploaded-pictures';
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     /** Uploaded avatars by their random file name; only each user's current one is kept. */
     avatars: Map<string, { type: string; data: Uint8Array }>;
   }
 }
-
-const NOT_SIGNED_IN = { status: -1, msg: '请先登录' };
-const refuse = (msg: string) => ({ status: 0, msg });
 
 export const AVATAR_PATH = '/mobile/user/avatar/file/';
 export const NICKNAME_MAX = 20;

@@ -6,13 +6,13 @@
  * The demo team members are users of their own (they cannot sign in), so the team sizes in the
  * user records, the team lists and the ranking all count the same people.
  */
-import type { Area } from '../app';
-import type { ActionContext, JsonValue } from '../router';
-import { catalogueFixture } from '../catalogue-data';
-import { toFen, yuanText } from '../money';
-import { directInvitees, findUserByMobile, signedInUser, userRecord, type UserRow } from '../users';
-import type { Store } from '../store';
-import { PRIVILEGES, SAFE_AREA_SHARE } from './member';
+import type { Area } from '../http/area-kit';
+import type { ActionContext, JsonValue } from '../http/router';
+import { catalogueFixture } from '../data/catalogue-data';
+import { toFen, yuanText } from '../data/money';
+import { directInvitees, findUserByMobile, signedInUser, userRecord, type UserRow } from '../data/users';
+import type { Store } from '../data/store';
+import { PRIVILEGES, SAFE_AREA_SHARE } from '../data/grade-privileges';
 
 export const PAGE_SIZE = 10;
 const DAY = 86400;
@@ -37,7 +37,7 @@ export interface TeamOrder {
   lines: TeamOrderLine[];
 }
 
-declare module '../store' {
+declare module '../data/store' {
   interface Store {
     teamOrders: TeamOrder[];
   }

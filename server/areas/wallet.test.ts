@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
 import { feeText, WALLET_PAGE_SIZE } from './wallet';
-import { MAX_AMOUNT_FEN } from '../money';
+import { MAX_AMOUNT_FEN } from '../data/money';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024', payPassword: '135790' };
 const PLAIN = { mobile: '13800138000', password: '123456' };

@@ -9,7 +9,7 @@ import { boot } from '@/app/boot';
 import { CREDENTIAL_WAIT_MS } from '@/app/startup';
 import { pageModulesLoaded } from '@/app/page-modules';
 import { createTestStandIn, type TestStandIn } from '../../server/testing';
-import type { ScriptedReply } from '../../server/control';
+import type { ScriptedReply } from '../../server/http/control';
 
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());

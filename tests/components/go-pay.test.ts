@@ -5,7 +5,7 @@ import GoPay from '@/components/go-pay/GoPay.vue';
 import { providePage } from '@/platform/navigation/page';
 import type { PageInstance } from '@/platform/navigation/stack';
 import { CANCELLED, FAILED, PAID, type PaymentReport } from '@/platform/payment/types';
-import { addOrder } from '../../server/orders';
+import { addOrder } from '../../server/data/order-rows';
 import { useFakePageTimers, type TestApp } from '../support/app';
 import { MEMBER, none, quiet, shopApp, success } from '../pages/shop-app';
 import { readUserRecord } from '@/composables/session';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
 import { settle, startTestApp, useFakePageTimers } from '../../support/app';
-import type { RecordedRequest } from '../../../server/control';
+import type { RecordedRequest } from '../../../server/http/control';
 
 const pending = new WeakMap<TestApp, () => number>();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type TestApp } from '../../support/app';
 import { bodyOf, fill, inputValues, none, quiet, redacted, requestOrder, secret, storageText, tap, useFreshApp } from './forms';
-import type { ScriptedReply } from '../../../server/control';
+import type { ScriptedReply } from '../../../server/http/control';
 
 const SIGN = '/pages/user/sign';
 const MEMBER = { mobile: '13800138000', password: '123456' };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
 import { settle, waitUntil } from '../../../support/app';
 import { TEST_BASE_URL } from '../../../doubles/services';
-import type { OrderRow } from '../../../../server/orders';
+import type { OrderRow } from '../../../../server/data/order-rows';
 import { ORDERS, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts, orderPageTests } from '../myOrder/orders-app';
 import { shopApp } from '../../shop-app';
 

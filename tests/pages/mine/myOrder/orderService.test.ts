@@ -3,7 +3,7 @@ import type { TestApp } from '../../../support/app';
 import { settle } from '../../../support/app';
 import { AFTER_SALE, ORDERS, lastMove, later, quiet, seeded, tap, text, toasts, orderPageTests } from './orders-app';
 import { shopApp } from '../../shop-app';
-import type { OrderRow } from '../../../../server/orders';
+import type { OrderRow } from '../../../../server/data/order-rows';
 
 let app: TestApp;
 orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/orderService.vue')]), () => app);

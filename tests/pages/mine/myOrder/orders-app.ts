@@ -1,8 +1,8 @@
 import { beforeAll, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import type { TestApp } from '../../../support/app';
-import type { OrderRow } from '../../../../server/orders';
-import { ordersOf } from '../../../../server/orders';
+import type { OrderRow } from '../../../../server/data/order-rows';
+import { ordersOf } from '../../../../server/data/order-rows';
 import { quiet, shopApp } from '../../shop-app';
 import { withPageTimers } from '../myWallet/wallet-app';
 

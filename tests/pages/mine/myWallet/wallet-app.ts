@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { useFakePageTimers, type TestApp } from '../../../support/app';
-import type { UserRow } from '../../../../server/users';
+import type { UserRow } from '../../../../server/data/users';
 import { MEMBER, quiet } from '../../shop-app';
 
 /** Each test on fake page timers; its app, once replies have settled, unmounted after it. */

@@ -4,12 +4,10 @@
  * only way a row leaves the server.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fixtureJson } from './fixture-files';
 import { yuanText, toFen } from './money';
 import { hashPasswordSync } from './passwords';
-import type { Session } from './session';
+import type { Session } from '../http/session';
 import type { Store } from './store';
 
 export interface LevelRow {
@@ -109,14 +107,7 @@ interface AccountsFixture {
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/;
 
-let fixture: AccountsFixture | undefined;
-function accountsFixture(): AccountsFixture {
-  fixture ??= JSON.parse(
-    // A path, not a URL: under a DOM test environment URL is not Node's own.
-    readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'accounts.json'), 'utf8'),
-  ) as AccountsFixture;
-  return fixture;
-}
+const accountsFixture = () => fixtureJson<AccountsFixture>('accounts.json');
 
 // Hashing is deliberately slow; a reset need not pay for it again.
 const seedHashes = new Map<string, string>();

@@ -1,11 +1,14 @@
 /**
- * Orders, one table for every user. The checkout creates them (cart area), the payments mark them
- * paid (payment area), the order pages read and change them (order area). Amounts are kept in
- * fen; `orderRecord` and `privilegedOrderRecord` are how an order leaves the server.
+ * Orders, one table for every user, and the buyers' requests to cancel paid ones. The checkout
+ * creates them (cart area), the payments mark them paid (payment area), the order pages read and
+ * change them (order area), and the demo accounts start with a history (order-history.ts).
+ * Amounts are kept in fen; `orderRecord` and `privilegedOrderRecord` are how an order leaves the
+ * server.
  */
-import type { JsonValue } from './router';
+import type { JsonValue } from '../http/router';
+import type { GoodsRow } from './catalogue-data';
+import { toFen, yuanText } from './money';
 import type { Store } from './store';
-import { yuanText } from './money';
 
 /** 0 new, 1 confirmed (paid), 2 received, 3 cancelled, 4 finished. */
 export const ORDER_STATUS = { fresh: 0, confirmed: 1, received: 2, cancelled: 3, finished: 4 } as const;
@@ -62,20 +65,50 @@ export interface OrderRow {
   goods: OrderGoodsRow[];
 }
 
+/** A request to cancel a paid order and have the money back. */
+export interface RefundRow {
+  order_id: number;
+  user_note: string;
+  consignee: string;
+  mobile: string;
+  add_time: number;
+}
+
 declare module './store' {
   interface Store {
     orders: OrderRow[];
+    refunds: RefundRow[];
   }
 }
 
 export function seedOrders(store: Store): void {
   store.orders = [];
+  store.refunds = [];
+}
+
+/** Every line has the one variant (规格) the shop sells of each goods. */
+export const DEFAULT_SPEC = '默认规格';
+
+export type NewOrderLine = Omit<OrderGoodsRow, 'rec_id' | 'order_id' | 'return_goods' | 'is_comment'>;
+
+/** `count` of a goods at `unitFen` each, as an order keeps the line. */
+export function orderedLine(row: GoodsRow, count: number, unitFen: number): NewOrderLine {
+  return {
+    goods_id: row.goods_id,
+    goods_name: row.goods_name,
+    imgUrl: row.original_img,
+    cateName: DEFAULT_SPEC,
+    unitFen,
+    shopPriceFen: toFen(row.shop_price),
+    goods_num: count,
+    is_virtual: row.is_virtual,
+  };
 }
 
 export interface NewOrder {
   user_id: number;
   address: { address_id: number; consignee: string; mobile: string; full_address: string };
-  lines: Omit<OrderGoodsRow, 'rec_id' | 'order_id' | 'return_goods' | 'is_comment'>[];
+  lines: NewOrderLine[];
   shippingPriceFen: number;
   userMoneyFen: number;
   user_note: string;

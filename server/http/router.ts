@@ -10,8 +10,8 @@
 import type { Fields, UploadedFile } from './fields';
 import { fieldsFromPairs } from './fields';
 import type { Session, SessionControl } from './session';
-import type { SmsDesk } from './sms';
-import type { Store } from './store';
+import type { SmsDesk } from '../data/sms';
+import type { Store } from '../data/store';
 
 export type PathStyle = 'query' | 'pathinfo' | 'short';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';

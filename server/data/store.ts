@@ -1,6 +1,6 @@
 /**
  * The in-memory shop data. Each area merges its own tables into `Store`
- * (`declare module '../store' { interface Store { … } }`) and fills them in a
+ * (`declare module '../data/store' { interface Store { … } }`) and fills them in a
  * seed step; a reset runs every seed step again on an empty store.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -4,6 +4,7 @@
  * carries (/public/upload/…) is answered here; anything else is a 404.
  */
 import type { Context } from 'hono';
+import { fileNotFound } from '../http/replies';
 import { catalogueFixture, type GoodsRow } from './catalogue-data';
 
 const FONT = `'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif`;
@@ -152,6 +153,6 @@ export function pictureResponse(c: Context): Response {
   const head = /^\/public\/upload\/head\/(\d{1,4})\.svg$/.exec(path);
   // Every user avatar path is drawn, not only the reviewers' ones.
   const draw = pictureTable().get(path) ?? (head ? () => avatar(Number(head[1])) : undefined);
-  if (!draw) return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
+  if (!draw) return fileNotFound();
   return new Response(draw(), { headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' } });
 }

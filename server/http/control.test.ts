@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn } from './app';
-import { TransportDrop, createTestStandIn, type FetchLike } from './testing';
+import { createStandIn } from '../app';
+import { TransportDrop, createTestStandIn, type FetchLike } from '../testing';
 
 const LOGIN = '/index.php?m=Mobile&c=User&a=do_login&t=0.5';
 const login = (fetch: FetchLike, password = 'helan2024') =>

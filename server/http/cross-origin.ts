@@ -6,7 +6,7 @@
  */
 import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { callerRefused } from './dispatch';
+import { callerRefused } from './replies';
 
 export function namedOrigins(setting: string | undefined): string[] {
   return (setting ?? '')

@@ -5,6 +5,7 @@
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Fields } from './fields';
+import type { SmsCode } from '../data/sms';
 import type { ActionName, JsonValue } from './router';
 
 export interface ScriptedReply {
@@ -194,4 +195,19 @@ export class ControlDesk {
   clearRequests(): void {
     this.received = [];
   }
+}
+
+/** The desk as the stand-in offers it to its callers: scripts, recorded requests, sent codes and a reset. */
+export interface StandInControl {
+  script(script: Script): void;
+  clearScripts(): void;
+  requests(action?: string): RecordedRequest[];
+  clearRequests(): void;
+  /** How a recorded secret with this clear value reads. */
+  masked(value: string): string;
+  /** Fields as a record of them reads: every secret among them masked. */
+  asRecorded<T>(fields: T): T;
+  lastSms(mobile: string, scene?: number): SmsCode | undefined;
+  /** Back to the seed: store, sessions, SMS codes, scripts and recorded requests. */
+  reset(): void;
 }

@@ -5,9 +5,8 @@
  * browser), so drawing needs no font and no native library.
  */
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
+import { fixturePath } from './fixture-files';
 import { decodePng, encodePng, type Raster } from './png';
 
 export const SHOP_NAME = '禾岚优选';
@@ -51,9 +50,8 @@ export const POSTER_HEIGHT = 900;
 /** The QR code's square on the poster. */
 export const QR_BOX = { x: 150, y: 372, size: 300 };
 
-const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
-export const ATLAS_PICTURE = join(FIXTURES, 'poster-text.png');
-export const ATLAS_INDEX = join(FIXTURES, 'poster-text.json');
+export const ATLAS_PICTURE = fixturePath('poster-text.png');
+export const ATLAS_INDEX = fixturePath('poster-text.json');
 
 let atlas: { raster: Raster; entries: Record<string, AtlasEntry> } | undefined;
 function loadAtlas(): NonNullable<typeof atlas> {

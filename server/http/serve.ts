@@ -5,9 +5,9 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { createStandIn, type StandIn, type StandInOptions } from './app';
+import { createStandIn, type StandIn, type StandInOptions } from '../app';
 import { compressReply } from './compression';
-import { callerRefused } from './dispatch';
+import { callerRefused } from './replies';
 import { hostAllowed, namedHosts } from './hosts';
 import { staticFiles } from './static-files';
 

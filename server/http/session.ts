@@ -3,8 +3,8 @@
  * cookie, and everything the cookie stands for lives here.
  */
 import { randomBytes } from 'node:crypto';
-import type { Clock } from './attempt-limits';
-import type { CheckedCode } from './sms';
+import type { Clock } from '../data/attempt-limits';
+import type { CheckedCode } from '../data/sms';
 
 export const SESSION_COOKIE = 'hlsid';
 /** A phone app stays signed in while it is used; a session left unused this long is over. */

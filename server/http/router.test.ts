@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Area } from './app';
+import type { Area } from './area-kit';
 import { ActionRouter, resolvePath } from './router';
-import { createTestStandIn } from './testing';
+import { createTestStandIn } from '../testing';
 
 describe('resolvePath', () => {
   it.each([

@@ -4,10 +4,8 @@
  * goods (cart, checkout, orders, reviews, favourites) looks it up here; `goodsSummary` and
  * `goodsDetail` are how a goods leaves the server.
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { JsonValue } from './router';
+import type { JsonValue } from '../http/router';
+import { fixtureJson } from './fixture-files';
 import type { Store } from './store';
 
 export interface CategoryRow {
@@ -117,14 +115,7 @@ declare module './store' {
 /** The members-only category: its goods are sold to members only. */
 export const MEMBERS_ONLY_CATEGORY = 605;
 
-let fixture: CatalogueFixture | undefined;
-export function catalogueFixture(): CatalogueFixture {
-  fixture ??= JSON.parse(
-    // A path, not a URL: under a DOM test environment URL is not Node's own.
-    readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'catalogue.json'), 'utf8'),
-  ) as CatalogueFixture;
-  return fixture;
-}
+export const catalogueFixture = (): CatalogueFixture => fixtureJson<CatalogueFixture>('catalogue.json');
 
 export function seedCatalogue(store: Store): void {
   const data = structuredClone(catalogueFixture());

@@ -5,8 +5,8 @@
  */
 import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { bodyRefused } from './dispatch';
-import { REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX } from './uploaded-pictures';
+import { bodyRefused } from './replies';
+import { REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX } from '../data/uploaded-pictures';
 
 export const FORM_MAX_BYTES = 64 * 1024;
 /** Six review pictures at their limit, with room for the form fields and part headers beside them. */

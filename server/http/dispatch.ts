@@ -4,30 +4,16 @@
  * on) and applies any scripted outcome before the action's own handler gets a say.
  */
 import type { Context, MiddlewareHandler, Next } from 'hono';
-import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { ControlDesk, ScriptedReply } from './control';
+import { DROP_HEADER, type StandInEnv } from './env';
 import { readBody, RefusedBody, textOf, type RequestBody } from './fields';
-import type { ActionContext, ActionRouter, JsonValue } from './router';
+import type { ActionContext, ActionRouter } from './router';
 import { resolvePath } from './router';
+import { actionFailed, bodyRefused, JSON_HEADERS, jsonResponse, notFound } from './replies';
 import { ENDED, SESSION_COOKIE, type Session, type SessionStore } from './session';
-import type { SmsDesk } from './sms';
-import type { Store } from './store';
-
-/** In-process callers see this header on a dropped connection and must fail the fetch. */
-export const DROP_HEADER = 'x-standin-dropped';
-
-/**
- * An in-process caller hands over its cookie jar and hears of drops directly:
- * a DOM test environment hides Set-Cookie and Cookie, as a browser does.
- */
-export interface InProcessClient {
-  cookieHeader(): string | undefined;
-  setCookie(line: string): void;
-  drop(): void;
-}
-
-export type StandInEnv = { Bindings: Partial<HttpBindings & { client: InProcessClient }> | undefined };
+import type { SmsDesk } from '../data/sms';
+import type { Store } from '../data/store';
 
 export interface DispatchDeps {
   router: ActionRouter;
@@ -39,26 +25,6 @@ export interface DispatchDeps {
   log: (line: string) => void;
   /** Serves what is not an action (the built app's files). */
   fallback?: MiddlewareHandler<StandInEnv>;
-}
-
-const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
-
-export function jsonResponse(value: JsonValue, status = 200): Response {
-  return new Response(JSON.stringify(value ?? null), { status, headers: JSON_HEADERS });
-}
-
-export function notFound(): Response {
-  return jsonResponse({ status: 0, msg: '请求的接口不存在' }, 404);
-}
-
-/** A request from a page or a host name the stand-in does not serve. */
-export function callerRefused(): Response {
-  return jsonResponse({ status: 0, msg: '非法请求' }, 403);
-}
-
-/** A body too large, or with too many fields, to be read. */
-export function bodyRefused(): Response {
-  return jsonResponse({ status: 0, msg: '请求内容过大' }, 413);
 }
 
 /**
@@ -207,7 +173,7 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
       response = reply instanceof Response ? reply : jsonResponse(reply);
     } catch (error) {
       deps.log(`[error] ${action.written}: ${error instanceof Error ? error.message : String(error)}`);
-      response = jsonResponse({ status: 0, msg: '服务器繁忙，请稍后再试' }, 500);
+      response = actionFailed();
     }
     // The action may have renewed the session (a sign-in) or ended it (a sign-out).
     const changedCookie =

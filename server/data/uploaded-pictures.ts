@@ -4,6 +4,7 @@
  * picture by its first bytes is never taken.
  */
 import { randomBytes } from 'node:crypto';
+import { fileNotFound } from '../http/replies';
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const REVIEW_PICTURES_MAX = 6;
@@ -31,7 +32,7 @@ export function pictureFileName(ext: string): string {
 
 /** A kept picture as its own type (never sniffed as anything else), or a 404. */
 export function storedPictureReply(picture: StoredPicture | undefined): Response {
-  if (!picture) return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
+  if (!picture) return fileNotFound();
   return new Response(new Blob([picture.data as Uint8Array<ArrayBuffer>], { type: picture.type }), {
     headers: { 'content-type': picture.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' },
   });

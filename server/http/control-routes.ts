@@ -5,10 +5,9 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
-import type { Script } from './control';
-import type { StandInEnv } from './dispatch';
-import { jsonResponse, notFound } from './dispatch';
-import type { StandInControl } from './app';
+import type { Script, StandInControl } from './control';
+import type { StandInEnv } from './env';
+import { jsonResponse, notFound } from './replies';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export const CONTROL_TOKEN_HEADER = 'x-standin-control';

@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './serve';
 import { chooseEncoding } from './compression';
-import { precompressTree } from '../tools/precompress';
+import { precompressTree } from '../../tools/precompress';
 
 let dist: string;
 let server: RunningServer;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RETIRED_GRACE_MS, SESSION_COOKIE, SESSION_IDLE_MS, SessionStore } from './session';
-import { CookieJar, createTestStandIn, inProcessFetch, type FetchLike, type TestStandIn } from './testing';
+import { CookieJar, createTestStandIn, inProcessFetch, type FetchLike, type TestStandIn } from '../testing';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const PLAIN = { mobile: '13800138000', password: '123456' };
