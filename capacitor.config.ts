@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { APP_ID } from '@/app-id';
+import { APP_ID } from './src/app-id';
 
 /**
  * A demo back end on plain http (the stand-in on a developer's machine): Android refuses

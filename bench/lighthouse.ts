@@ -68,7 +68,8 @@ async function audit(url: string, chromium: string, out: string): Promise<Run> {
 async function main(): Promise<void> {
   const chromium = chromiumPath();
   if (!chromium) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  if (!process.env.BENCH_SKIP_BUILD) execFileSync(`${ROOT}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (!process.env.BENCH_SKIP_BUILD)
+    execFileSync(`${ROOT}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   const server = await startServer({ port: 0, control: false, log: () => {}, distDir: `${ROOT}dist` });
   const work = mkdtempSync(join(tmpdir(), 'helan-lighthouse-'));
   try {
@@ -81,7 +82,11 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) runs.push(await audit(url, chromium, join(work, `${i}.json`)));
       const of = (pick: (r: Run) => number) => median(runs.map(pick));
       console.log(
-        `${name.padEnd(21)}${String(of((r) => r.score)).padEnd(13)}${`${(of((r) => r.lcp) / 1000).toFixed(2)} s`.padEnd(11)}${of((r) => r.cls).toFixed(3).padEnd(8)}${Math.round(of((r) => r.tbt))} ms`,
+        `${name.padEnd(21)}${String(of((r) => r.score)).padEnd(13)}${`${(of((r) => r.lcp) / 1000).toFixed(2)} s`.padEnd(11)}${of(
+          (r) => r.cls,
+        )
+          .toFixed(3)
+          .padEnd(8)}${Math.round(of((r) => r.tbt))} ms`,
       );
     }
   } finally {

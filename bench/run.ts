@@ -83,9 +83,7 @@ async function visit(browser: Browser, url: string): Promise<Sample> {
         timer = setTimeout(() => reject(new Error(`no ${HOME_CONTENT} in ${url} within 60 s`)), 60000);
       }),
     ]).finally(() => clearTimeout(timer));
-    const entries = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
-    );
+    const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })));
     const before = entries.filter((e) => e.start < contentMs).map((e) => e.name.split('#')[0]);
     const pathOf = (name: string) => new URL(name).pathname;
     await cdp.send('HeapProfiler.collectGarbage');
@@ -136,7 +134,8 @@ function summary(app: Sample[], reference: Sample[]): string {
 
 async function main(): Promise<void> {
   const dist = process.env.BENCH_DIST || `${ROOT}dist`;
-  if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST) execFileSync(`${ROOT}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_DIST)
+    execFileSync(`${ROOT}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   if (!existsSync(`${dist}/index.html`)) throw new Error(`no built app in ${dist}`);
   const quiet = { port: 0, control: false, log: () => {} };
   const servers: RunningServer[] = [];
@@ -159,7 +158,9 @@ async function main(): Promise<void> {
         if (which === 'app') app.push(await visit(browser, appServer.url));
         else reference.push(await visit(browser, referenceServer.url));
       }
-      process.stderr.write(`run ${i + 1}/${RUNS}: app ${Math.round(app[i].contentMs)} ms, reference ${Math.round(reference[i].contentMs)} ms\n`);
+      process.stderr.write(
+        `run ${i + 1}/${RUNS}: app ${Math.round(app[i].contentMs)} ms, reference ${Math.round(reference[i].contentMs)} ms\n`,
+      );
     }
     console.log(summary(app, reference));
   } finally {

@@ -18,13 +18,17 @@ async function register(page: Page, account: Account): Promise<void> {
   await page.goto(`${baseUrl()}/#/pages/user/sign`);
   await onRoute(page, 'pages/user/sign');
   const post = (path: string, fields: Record<string, string>) =>
-    page.evaluate(
-      async ({ path, fields }) => (await fetch(path, { method: 'POST', body: new URLSearchParams(fields) })).json(),
-      { path, fields },
-    );
-  expect(await post('/index.php?m=Home&c=Api&a=send_validate_code&t=0.5', { send: account.mobile, scene: '1', type: 'mobile' })).toMatchObject({ status: 1 });
+    page.evaluate(async ({ path, fields }) => (await fetch(path, { method: 'POST', body: new URLSearchParams(fields) })).json(), {
+      path,
+      fields,
+    });
+  expect(
+    await post('/index.php?m=Home&c=Api&a=send_validate_code&t=0.5', { send: account.mobile, scene: '1', type: 'mobile' }),
+  ).toMatchObject({ status: 1 });
   const code = await smsCode(account.mobile, 1);
-  expect(await post('/index.php?m=Home&c=Api&a=check_validate_code&t=0.5', { send: account.mobile, scene: '1', type: 'mobile', code })).toMatchObject({ status: 1 });
+  expect(
+    await post('/index.php?m=Home&c=Api&a=check_validate_code&t=0.5', { send: account.mobile, scene: '1', type: 'mobile', code }),
+  ).toMatchObject({ status: 1 });
   const registration = { username: account.mobile, mobile_code: code, password: account.password, password2: account.password };
   expect(await post('/index.php?m=Mobile&c=User&a=reg', registration)).toMatchObject({ status: 1 });
 }
@@ -34,7 +38,11 @@ async function toastShown(page: Page, text: string): Promise<void> {
 }
 
 async function toastsGone(page: Page): Promise<void> {
-  await page.locator('.toast').first().waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .locator('.toast')
+    .first()
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
 }
 
 /** Touch events with page coordinates, as a finger on the element gives them. */
@@ -45,7 +53,15 @@ async function touch(page: Page, selector: string, points: [number, number][], l
       if (!el) throw new Error(`nothing at ${selector}`);
       const at = ([x, y]: [number, number]) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
       const fire = (type: string, point: Touch, down: boolean) =>
-        el.dispatchEvent(new TouchEvent(type, { touches: down ? [point] : [], targetTouches: down ? [point] : [], changedTouches: [point], bubbles: true, cancelable: true }));
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: down ? [point] : [],
+            targetTouches: down ? [point] : [],
+            changedTouches: [point],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
       fire('touchstart', at(points[0]), true);
       for (const point of points.slice(1)) fire('touchmove', at(point), true);
       if (lift) fire('touchend', at(points[points.length - 1]), false);
@@ -141,7 +157,11 @@ describe('the account centre in a phone browser', () => {
     await top(page, '.box').waitFor();
     expect(await top(page, '.picture img').getAttribute('src')).toMatch(/^blob:/);
     const [x, y] = await centre(page, '.point.bottom-right');
-    await touch(page, '.point.bottom-right', [[x, y], [x - 25, y - 25], [x - 50, y - 50]]);
+    await touch(page, '.point.bottom-right', [
+      [x, y],
+      [x - 25, y - 25],
+      [x - 50, y - 50],
+    ]);
     const box = (await top(page, '.box').boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([199, 200]);
     await toastsGone(page);
@@ -158,7 +178,9 @@ describe('the account centre in a phone browser', () => {
     // Back on the account tab the new avatar shows.
     await page.locator('.title-bar .back').click();
     await onRoute(page, 'pages/tabBar/mine/mine');
-    await expect.poll(() => top(page, '.user-avatar').evaluate((img: HTMLImageElement) => [img.getAttribute('src'), img.naturalWidth])).toEqual([avatarUrl, 199]);
+    await expect
+      .poll(() => top(page, '.user-avatar').evaluate((img: HTMLImageElement) => [img.getAttribute('src'), img.naturalWidth]))
+      .toEqual([avatarUrl, 199]);
     expect(await top(page, '.nickname').innerText()).toBe(nickname);
     await toastsGone(page);
     await screenshot(page, 'account-centre-mine-avatar');

@@ -15,7 +15,11 @@ async function smsCode(mobile: string, scene: number): Promise<string> {
 }
 
 async function localStorageText(page: Page): Promise<string> {
-  return page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n'));
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n'),
+  );
 }
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -29,7 +29,9 @@ async function pickRegion(page: Page, names: string[], shots?: string): Promise<
       // The open drawer is judged like a page.
       expect(await seriousFindings(page)).toEqual([]);
     }
-    await drawer(page).locator('.region', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
+    await drawer(page)
+      .locator('.region', { hasText: new RegExp(`^\\s*${name}\\s*$`) })
+      .click();
   }
   await drawer(page).waitFor({ state: 'detached' });
 }
@@ -128,7 +130,9 @@ describe('delivery addresses in a phone browser', () => {
     // The back key from this list page skips the list pages the saves left beneath it.
     await page.goBack();
     await onRoute(page, LIST);
-    await expect.poll(() => page.evaluate(() => [localStorage.getItem('addresso'), localStorage.getItem('addresst')])).toEqual([null, null]);
+    await expect
+      .poll(() => page.evaluate(() => [localStorage.getItem('addresso'), localStorage.getItem('addresst')]))
+      .toEqual([null, null]);
     await page.goBack();
     await onRoute(page, 'pages/tabBar/index/index');
     await context.close();

@@ -13,7 +13,8 @@ const ORDERS = 'pages/mine/myOrder/myOrder';
 
 const browser = useBrowser();
 
-const balance = async (page: Page) => Number((await ask<{ user_info: { user_money: string } }>(page, '/mobile/user/userinfo')).user_info.user_money);
+const balance = async (page: Page) =>
+  Number((await ask<{ user_info: { user_money: string } }>(page, '/mobile/user/userinfo')).user_info.user_money);
 
 async function addToCart(page: Page, goodsId: number): Promise<void> {
   await goTo(page, 'pages/branch/goodsInfo', `?id=${goodsId}`);
@@ -162,7 +163,10 @@ describe('cart, checkout and payment in a phone browser', () => {
   it('tells once of a submission lost on the way that the order may exist and where to look; the lock stays', async () => {
     const { context, page } = await phone(browser());
     await signInByPage(page, BUYER);
-    await page.route((url) => url.pathname.includes('cart3_mobile'), (route) => route.abort('connectionreset'));
+    await page.route(
+      (url) => url.pathname.includes('cart3_mobile'),
+      (route) => route.abort('connectionreset'),
+    );
     await goTo(page, 'pages/branch/goodsInfo', '?id=104');
     await top(page, '.goods-bar .buy').waitFor();
     await top(page, '.goods-bar .buy').click();
@@ -210,7 +214,10 @@ describe('cart, checkout and payment in a phone browser', () => {
     expect(await top(page, '.go-pay .panel').isVisible()).toBe(true);
 
     const orderId = (await paymentOrderIds()).at(-1);
-    const again = await ask<{ status: number }>(page, `/Mobile/Payment/getCode?order_id=${orderId}&account=1&pay_radio=pay_code%3DappAlipay`);
+    const again = await ask<{ status: number }>(
+      page,
+      `/Mobile/Payment/getCode?order_id=${orderId}&account=1&pay_radio=pay_code%3DappAlipay`,
+    );
     expect(again.status).toBe(1);
     await context.close();
   });

@@ -19,7 +19,10 @@ async function reopen(page: Page, url: string): Promise<void> {
 /** From the home tab: the first goods of a section that is neither on promotion nor virtual. */
 async function openGoodsFromHome(page: Page): Promise<string> {
   await goTo(page, 'pages/tabBar/index/index');
-  const plain = top(page, '.section .goods').filter({ has: page.locator('.quick-add') }).filter({ hasNot: page.locator('.label') }).first();
+  const plain = top(page, '.section .goods')
+    .filter({ has: page.locator('.quick-add') })
+    .filter({ hasNot: page.locator('.label') })
+    .first();
   await plain.waitFor();
   const name = (await plain.locator('.goods-name').innerText()).trim();
   await plain.click();
@@ -141,7 +144,10 @@ describe('goods detail in a phone browser', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'review-list');
 
-    await top(page, '.review-block').filter({ has: page.locator('.picture') }).first().click();
+    await top(page, '.review-block')
+      .filter({ has: page.locator('.picture') })
+      .first()
+      .click();
     await onRoute(page, 'pages/discussList/discussInfo');
     await top(page, '.picture').first().waitFor();
     await page.waitForTimeout(300);

@@ -67,7 +67,11 @@ describe('colours from the theme', () => {
     { where: '"前往修改支付密码"', route: 'pages/mine/myWallet/withdrawalMethod', selector: '.change-link', property: 'color' },
   ] as const)('$where', async ({ route, selector, property }) => {
     const { context, page } = await openAs(route);
-    expect(await top(page, selector).first().evaluate((el, p) => getComputedStyle(el)[p], property)).toBe(THEME);
+    expect(
+      await top(page, selector)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el)[p], property),
+    ).toBe(THEME);
     await context.close();
   });
 

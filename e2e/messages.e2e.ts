@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, goTo, hashQuery, onRoute, pageToEnd, phone, screenshot, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
+import {
+  baseUrl,
+  goTo,
+  hashQuery,
+  onRoute,
+  pageToEnd,
+  phone,
+  screenshot,
+  TOP,
+  toast,
+  toastsGone,
+  top,
+  useBrowser,
+} from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 import { seriousFindings } from './support/axe';
 import { rowTransform, swipeLeft } from './support/touch';
@@ -73,7 +86,9 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await goTo(page, FAVOURITES);
     const picture = top(page, '.page-state[data-state="empty"] img');
     await picture.waitFor();
-    expect(await picture.evaluate((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth))).toBeGreaterThan(0);
+    expect(
+      await picture.evaluate((img) => (img as HTMLImageElement).decode().then(() => (img as HTMLImageElement).naturalWidth)),
+    ).toBeGreaterThan(0);
     expect(await top(page, '.row-item').count()).toBe(0);
     await screenshot(page, 'favourites-empty');
     await context.close();
@@ -86,7 +101,9 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await page.locator('.tab-bar .tab', { hasText: '消息' }).click();
     await onRoute(page, MESSAGE_TAB);
     await top(page, '.card').first().waitFor();
-    await top(page, '.card .picture').first().evaluate((img) => (img as HTMLImageElement).decode());
+    await top(page, '.card .picture')
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).decode());
     await page.waitForTimeout(300);
     await screenshot(page, 'message-tab');
 
@@ -128,7 +145,9 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await page.waitForTimeout(300);
     await screenshot(page, 'notices');
 
-    const unread = top(page, '.notice').filter({ has: page.locator('.new-dot') }).first();
+    const unread = top(page, '.notice')
+      .filter({ has: page.locator('.new-dot') })
+      .first();
     const title = await unread.locator('.title').innerText();
     const block = top(page, '.notice').filter({ hasText: title }).first();
     expect(await block.locator('.new-dot').count()).toBe(1);

@@ -33,7 +33,12 @@ function png(width: number, height: number, [r, g, b]: [number, number, number])
   header.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill([r, g, b]).flat())]);
   const pixels = Buffer.concat(Array(height).fill(row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** The order list settled on a tab: the 500 ms display passed, no page under way. */
@@ -147,7 +152,9 @@ describe('orders in a phone browser', () => {
     await top(page, 'textarea').fill(text);
     const chooser = page.waitForEvent('filechooser');
     await top(page, '.add').click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'one.png', mimeType: 'image/png', buffer: png(40, 30, [255, 160, 60]) },
       { name: 'two.png', mimeType: 'image/png', buffer: png(30, 40, [60, 160, 255]) },
     ]);

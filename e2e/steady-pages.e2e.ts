@@ -20,9 +20,24 @@ async function slowReplies(page: Page, delays: Record<string, number>): Promise<
 
 describe('pages hold still while their content arrives', () => {
   it.each<{ route: string; query: string; content: string; delays: Record<string, number>; via?: string }>([
-    { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 900, categoryMobile: 100, getNewsLast: 400 } },
-    { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 100, categoryMobile: 900, getNewsLast: 500 } },
-    { route: 'pages/tabBar/index/index', query: '', content: '.section .goods', delays: { getAd: 300, categoryMobile: 300, getNewsLast: 900 } },
+    {
+      route: 'pages/tabBar/index/index',
+      query: '',
+      content: '.section .goods',
+      delays: { getAd: 900, categoryMobile: 100, getNewsLast: 400 },
+    },
+    {
+      route: 'pages/tabBar/index/index',
+      query: '',
+      content: '.section .goods',
+      delays: { getAd: 100, categoryMobile: 900, getNewsLast: 500 },
+    },
+    {
+      route: 'pages/tabBar/index/index',
+      query: '',
+      content: '.section .goods',
+      delays: { getAd: 300, categoryMobile: 300, getNewsLast: 900 },
+    },
     { route: 'pages/branch/goods', query: '?inputVal=%E9%9B%B6%E9%A3%9F', content: '.cell, .goods-row', delays: { searchMobile: 700 } },
     { route: 'pages/branch/goodsInfo', query: '?id=102', content: '.goods-bar', delays: { goodsInfo: 700, getGoodsComment: 300 } },
     // Signed out, the checkout page gives way to the sign-in page, which has no title bar.
@@ -51,7 +66,8 @@ async function plainlyVisible(page: Page, selector: string): Promise<{ inside: b
     .first()
     .evaluate((el) => {
       const box = el.getBoundingClientRect();
-      const inside = box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      const inside =
+        box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return { inside, onTop: !!hit && (hit === el || el.contains(hit)) };
     });
@@ -59,7 +75,11 @@ async function plainlyVisible(page: Page, selector: string): Promise<{ inside: b
 
 describe('empty states are drawn where they can be seen', () => {
   it.each([
-    { name: 'a search without results', route: 'pages/branch/goods', query: '?inputVal=%E4%B8%8D%E5%AD%98%E5%9C%A8%E7%9A%84%E4%B8%9C%E8%A5%BF' },
+    {
+      name: 'a search without results',
+      route: 'pages/branch/goods',
+      query: '?inputVal=%E4%B8%8D%E5%AD%98%E5%9C%A8%E7%9A%84%E4%B8%9C%E8%A5%BF',
+    },
     { name: 'an empty themed list', route: 'pages/branch/classList', query: '?link=99999&name=%E7%A9%BA' },
     { name: 'the member goods signed out', route: 'pages/branch/memberGoods', query: '' },
   ])('$name shows its picture and text on screen', async ({ route, query }) => {

@@ -62,7 +62,10 @@ describe('small controls take taps over 44 × 44 px', () => {
     expect(await controls.count()).toBe(count);
     for (let i = 0; i < count; i++) {
       const area = await hitArea(controls.nth(i));
-      expect([area.width, area.height].map((side) => side >= FINGER), `${selector} #${i + 1}: ${JSON.stringify(area)}`).toEqual([true, true]);
+      expect(
+        [area.width, area.height].map((side) => side >= FINGER),
+        `${selector} #${i + 1}: ${JSON.stringify(area)}`,
+      ).toEqual([true, true]);
     }
     await context.close();
   });

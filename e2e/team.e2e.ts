@@ -1,14 +1,26 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, goTo, onRoute, pageToEnd, phone, screenshot, SCREENSHOTS, TOP, toast, toastsGone, top, useBrowser } from './support/browser';
+import {
+  baseUrl,
+  goTo,
+  onRoute,
+  pageToEnd,
+  phone,
+  screenshot,
+  SCREENSHOTS,
+  TOP,
+  toast,
+  toastsGone,
+  top,
+  useBrowser,
+} from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 
 // Other e2e files share this stand-in: these pages only read, so nothing is reset.
 const browser = useBrowser();
 
 const SUMMARY = 'pages/mine/myCk/myCk';
-
 
 /** From the team summary, open the page of one of its rows. */
 async function fromSummary(page: Page, label: string, route: string): Promise<void> {

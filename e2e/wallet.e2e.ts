@@ -13,7 +13,8 @@ const WALLET = 'pages/mine/myWallet/myWallet';
 
 const browser = useBrowser();
 
-const balance = async (page: Page) => (await ask<{ user_info: { user_money: string } }>(page, '/mobile/user/userinfo')).user_info.user_money;
+const balance = async (page: Page) =>
+  (await ask<{ user_info: { user_money: string } }>(page, '/mobile/user/userinfo')).user_info.user_money;
 
 /** From the account tab, whose show refreshes the stored record, into the wallet page. */
 async function openWallet(page: Page): Promise<void> {

@@ -85,13 +85,21 @@ export function artPage(kind: ArtKind, mark: BrandMark, splashPx = 1): { html: s
     case 'launcher':
       return page(svgDoc('0 0 120 120', mark.gradient + mark.tile + glyph(mark, '#fff', 1)), true);
     case 'launcher-round':
-      return page(svgDoc('0 0 120 120', `${mark.gradient}<circle cx="60" cy="60" r="56" fill="url(#app-mark-fill)"/>${glyph(mark, '#fff', 0.86)}`), true);
+      return page(
+        svgDoc('0 0 120 120', `${mark.gradient}<circle cx="60" cy="60" r="56" fill="url(#app-mark-fill)"/>${glyph(mark, '#fff', 0.86)}`),
+        true,
+      );
     case 'launcher-foreground':
       // 108 dp canvas; the launcher masks all but the middle 72 dp, the circle mask all but 66 dp.
       return page(svgDoc('6 6 108 108', glyph(mark, '#fff', 0.63)), true);
     case 'store-icon':
       // Square and opaque: the system rounds the corners itself and refuses icons with alpha.
-      return page(svgDoc('4 4 112 112', `${mark.gradient}<rect x="0" y="0" width="120" height="120" fill="url(#app-mark-fill)"/>${glyph(mark, '#fff', 0.86)}`));
+      return page(
+        svgDoc(
+          '4 4 112 112',
+          `${mark.gradient}<rect x="0" y="0" width="120" height="120" fill="url(#app-mark-fill)"/>${glyph(mark, '#fff', 0.86)}`,
+        ),
+      );
     case 'splash':
       return page(splashHtml(mark, splashPx));
   }

@@ -134,14 +134,16 @@ type Rule = (project: Project) => string[];
 function appIdRule(project: Project): string[] {
   const id = project.input.appIdConstant;
   const problems: string[] = [];
-  if (project.input.config.appId !== id) problems.push(`capacitor.config.ts has appId ${project.input.config.appId}, the app id constant is ${id}`);
+  if (project.input.config.appId !== id)
+    problems.push(`capacitor.config.ts has appId ${project.input.config.appId}, the app id constant is ${id}`);
   const gradle = project.text(PATHS.gradle);
   for (const key of ['applicationId', 'namespace']) {
     const found = allMatches(gradle, new RegExp(`^\\s*${key}\\s*=?\\s*["']([^"']+)["']`, 'gm'));
     if (found.length !== 1 || found[0] !== id) problems.push(`${PATHS.gradle} ${key}: ${found.join(', ') || 'none'}, not ${id}`);
   }
   const bundleIds = allMatches(project.text(PATHS.pbxproj), /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g);
-  if (bundleIds.length === 0 || bundleIds.some((b) => b !== id)) problems.push(`${PATHS.pbxproj} bundle ids: ${bundleIds.join(', ') || 'none'}, not ${id}`);
+  if (bundleIds.length === 0 || bundleIds.some((b) => b !== id))
+    problems.push(`${PATHS.pbxproj} bundle ids: ${bundleIds.join(', ') || 'none'}, not ${id}`);
   const strings = project.doc(PATHS.strings);
   for (const name of ['package_name', 'custom_url_scheme']) {
     const value = strings?.value(`/resources/string[@name='${name}']`);
@@ -172,7 +174,8 @@ function webDirRule(project: Project): string[] {
 
 function appNameRule(project: Project): string[] {
   const problems: string[] = [];
-  if (project.input.config.appName !== APP_NAME) problems.push(`capacitor.config.ts appName ${project.input.config.appName}, not ${APP_NAME}`);
+  if (project.input.config.appName !== APP_NAME)
+    problems.push(`capacitor.config.ts appName ${project.input.config.appName}, not ${APP_NAME}`);
   const manifest = project.doc(PATHS.manifest);
   if (manifest) {
     const labels = [
@@ -180,7 +183,8 @@ function appNameRule(project: Project): string[] {
       ...manifest.values(`/manifest/application/activity/${ANDROID_NS('label')}`).map((l) => ['activity', l]),
     ];
     for (const [where, raw] of labels) {
-      if (label(project, raw) !== APP_NAME) problems.push(`the Android ${where} label ${raw} reads "${label(project, raw)}", not ${APP_NAME}`);
+      if (label(project, raw) !== APP_NAME)
+        problems.push(`the Android ${where} label ${raw} reads "${label(project, raw)}", not ${APP_NAME}`);
     }
   }
   const shown = project.doc(PATHS.plist)?.value(plistValue('CFBundleDisplayName'));
@@ -192,7 +196,8 @@ function manifestRule(project: Project): string[] {
   const manifest = project.xml(PATHS.manifest);
   if (typeof manifest === 'string') return [manifest];
   const problems: string[] = [];
-  if (!manifest.value(`/manifest/uses-permission/${ANDROID_NS('name')}[.='android.permission.INTERNET']`)) problems.push('no INTERNET permission');
+  if (!manifest.value(`/manifest/uses-permission/${ANDROID_NS('name')}[.='android.permission.INTERNET']`))
+    problems.push('no INTERNET permission');
   const components = '/manifest/application/*[self::activity or self::activity-alias or self::service or self::receiver or self::provider]';
   for (const name of manifest.values(`${components}[intent-filter][not(${ANDROID_NS('exported')})]/${ANDROID_NS('name')}`)) {
     problems.push(`${name} has an intent filter but no android:exported`);
@@ -252,11 +257,18 @@ function androidPluginsRule(project: Project): string[] {
   const want = project.input.plugins.filter((p) => p.android).map((p) => p.name);
   const listed = project.json(PATHS.pluginsJson);
   const problems = Array.isArray(listed)
-    ? sameSet(PATHS.pluginsJson, want, listed.map((entry) => String((entry as { pkg?: unknown }).pkg)))
+    ? sameSet(
+        PATHS.pluginsJson,
+        want,
+        listed.map((entry) => String((entry as { pkg?: unknown }).pkg)),
+      )
     : [`${PATHS.pluginsJson} is missing or not a list`];
   const settings = project.text(PATHS.settingsGradle) ?? '';
   const projects = new Map(
-    [...settings.matchAll(/project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => [m[2], m[1]]),
+    [...settings.matchAll(/project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => [
+      m[2],
+      m[1],
+    ]),
   );
   problems.push(...sameSet(PATHS.settingsGradle, want, [...projects.keys()]));
   const implemented = allMatches(project.text(PATHS.pluginsGradle), /^\s*implementation project\('(:[^']+)'\)/gm);
@@ -268,7 +280,11 @@ function androidPluginsRule(project: Project): string[] {
 function iosPluginsRule(project: Project): string[] {
   const want = project.input.plugins.filter((p) => p.ios).map((p) => p.name);
   const pods = allMatches(project.text(PATHS.podfile), /^\s*pod '[^']+', :path => '\.\.\/\.\.\/node_modules\/([^']+)'/gm);
-  return sameSet(PATHS.podfile, want, pods.filter((name) => name !== '@capacitor/ios'));
+  return sameSet(
+    PATHS.podfile,
+    want,
+    pods.filter((name) => name !== '@capacitor/ios'),
+  );
 }
 
 function webCopiesRule(project: Project): string[] {
@@ -304,7 +320,8 @@ function artRule(project: Project): string[] {
   const template = [...project.input.templateArt];
   const problems: string[] = [];
   for (const platform of ['android/', 'ios/']) {
-    if (!template.some(([path]) => path.startsWith(platform) && path.endsWith('.png'))) problems.push(`no template art for ${platform} to compare with`);
+    if (!template.some(([path]) => path.startsWith(platform) && path.endsWith('.png')))
+      problems.push(`no template art for ${platform} to compare with`);
   }
   for (const [rel, placeholder] of template) {
     const path = project.path(rel);
@@ -325,7 +342,8 @@ function artRule(project: Project): string[] {
     }
   }
   for (const icon of filesUnder(project.path(PATHS.appIcon)).filter((f) => f.endsWith('.png'))) {
-    if (pngInfo(readFileSync(project.path(`${PATHS.appIcon}/${icon}`)))?.hasAlpha) problems.push(`${PATHS.appIcon}/${icon} has an alpha channel, which the App Store refuses`);
+    if (pngInfo(readFileSync(project.path(`${PATHS.appIcon}/${icon}`)))?.hasAlpha)
+      problems.push(`${PATHS.appIcon}/${icon} has an alpha channel, which the App Store refuses`);
   }
   return problems;
 }
@@ -363,7 +381,7 @@ export function checkShells(input: ShellsInput): Finding[] {
 export function readTarGz(path: string): Map<string, Buffer> {
   const tar = gunzipSync(readFileSync(path));
   const files = new Map<string, Buffer>();
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const header = tar.subarray(at, at + 512);
     const field = (from: number, length: number) => header.toString('utf8', from, from + length).replace(/\0.*$/s, '');
     const name = field(0, 100);
@@ -371,7 +389,8 @@ export function readTarGz(path: string): Map<string, Buffer> {
     const size = parseInt(field(124, 12).trim() || '0', 8);
     const prefix = field(345, 155);
     const type = field(156, 1);
-    if (type === '0' || type === '') files.set(`${prefix ? `${prefix}/` : ''}${name}`.replace(/^\.\//, ''), tar.subarray(at + 512, at + 512 + size));
+    if (type === '0' || type === '')
+      files.set(`${prefix ? `${prefix}/` : ''}${name}`.replace(/^\.\//, ''), tar.subarray(at + 512, at + 512 + size));
     at += 512 + Math.ceil(size / 512) * 512;
   }
   return files;
@@ -398,14 +417,20 @@ export function templateArt(root: string): Map<string, Uint8Array> {
 export function shellPlugins(root: string): ShellPlugin[] {
   const { dependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
   return Object.keys(dependencies).flatMap((name) => {
-    const { capacitor } = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as { capacitor?: { android?: unknown; ios?: unknown } };
+    const { capacitor } = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+      capacitor?: { android?: unknown; ios?: unknown };
+    };
     return capacitor ? [{ name, android: Boolean(capacitor.android), ios: Boolean(capacitor.ios) }] : [];
   });
 }
 
 /** The inputs of the check as this project has them now (the config as the environment makes it). */
 export async function loadShellsInput(root: string): Promise<ShellsInput> {
-  const [{ default: config }, { APP_ID }, { resolveConfig }] = await Promise.all([import('../capacitor.config'), import('@/app-id'), import('vite')]);
+  const [{ default: config }, { APP_ID }, { resolveConfig }] = await Promise.all([
+    import('../capacitor.config'),
+    import('@/app-id'),
+    import('vite'),
+  ]);
   const vite = await resolveConfig({ root, logLevel: 'silent' }, 'build', 'production');
   return {
     root,

@@ -17,7 +17,10 @@ export const TEST_DATA_URL = 'https://shop.example';
 
 /** Every file under android/ and ios/ that git keeps or would add, by the hash of its content. */
 export function keptFiles(root: string): Map<string, string> {
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   const files = new Map<string, string>();
   for (const path of new Set(listed.split('\0').filter(Boolean))) {
     const full = join(root, path);

@@ -24,10 +24,16 @@ export type DataUrlCheck = { ok: true; url: string; plainHttp: boolean } | { ok:
 /** The back end's address for a shells build, or the one line saying why it cannot be used. */
 export function shellsDataUrl(env: Record<string, string | undefined>): DataUrlCheck {
   const set = env.VITE_DATA_URL?.trim();
-  if (!set) return { ok: false, line: "A shells build needs VITE_DATA_URL, the back end's address (inside the apps the page is not served by the back end)." };
+  if (!set)
+    return {
+      ok: false,
+      line: "A shells build needs VITE_DATA_URL, the back end's address (inside the apps the page is not served by the back end).",
+    };
   const url = parseUrl(set);
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return { ok: false, line: `VITE_DATA_URL must be the back end's http or https address, not "${set}".` };
-  if (url.origin === ANDROID_APP_ORIGIN) return { ok: false, line: `VITE_DATA_URL is ${ANDROID_APP_ORIGIN}, the Android shell's own origin, not a back end.` };
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    return { ok: false, line: `VITE_DATA_URL must be the back end's http or https address, not "${set}".` };
+  if (url.origin === ANDROID_APP_ORIGIN)
+    return { ok: false, line: `VITE_DATA_URL is ${ANDROID_APP_ORIGIN}, the Android shell's own origin, not a back end.` };
   return { ok: true, url: set, plainHttp: url.protocol === 'http:' };
 }
 
@@ -45,7 +51,9 @@ export function buildShells(env: Record<string, string | undefined>, run: Run, s
     return false;
   }
   if (dataUrl.plainHttp) {
-    say('VITE_DATA_URL is plain http: this build lets the Android shell send cleartext requests and show http pictures; ship with an https back end.');
+    say(
+      'VITE_DATA_URL is plain http: this build lets the Android shell send cleartext requests and show http pictures; ship with an https back end.',
+    );
   }
   const childEnv: NodeJS.ProcessEnv = { ...process.env, VITE_DATA_URL: dataUrl.url, SHELLS_BUILD: '1' };
   return (

@@ -41,8 +41,7 @@ export function ensureSystemPackages(probe: SystemProbe): boolean {
   probe.say(`Installing ${missing.join(' and ')} for the tests …`);
   const env = ['DEBIAN_FRONTEND=noninteractive'];
   const ok =
-    probe.run('env', [...env, 'apt-get', 'update', '-qq']) &&
-    probe.run('env', [...env, 'apt-get', 'install', '-y', '-qq', ...missing]);
+    probe.run('env', [...env, 'apt-get', 'update', '-qq']) && probe.run('env', [...env, 'apt-get', 'install', '-y', '-qq', ...missing]);
   const still = ok ? missingPackages(probe) : missing;
   if (still.length > 0) probe.say(`Could not install ${still.join(' and ')}: run ${installCommand(still)} as root`);
   return still.length === 0;
@@ -50,7 +49,9 @@ export function ensureSystemPackages(probe: SystemProbe): boolean {
 
 function fontconfigHasCjk(): boolean {
   try {
-    return /Noto Sans CJK/i.test(execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }));
+    return /Noto Sans CJK/i.test(
+      execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }),
+    );
   } catch {
     // No fontconfig: the fonts are not installed the Debian way either.
     return false;

@@ -44,7 +44,11 @@ async function designed(page: Page, target: string, data: ContrastData): Promise
   if (pair.some((c) => DESIGN_COLOURS.has(c))) return true;
   for (const { colour, selector } of DESIGN_COLOURS_IN) {
     if (!pair.includes(colour)) continue;
-    const matches = await page.locator(target).first().evaluate((el, sel) => el.matches(sel), selector).catch(() => false);
+    const matches = await page
+      .locator(target)
+      .first()
+      .evaluate((el, sel) => el.matches(sel), selector)
+      .catch(() => false);
     if (matches) return true;
   }
   return false;

@@ -11,7 +11,13 @@ export function chromiumPath(): string | undefined {
 }
 
 /** Flags for a closed network: no update, sync or background traffic of the browser's own. */
-export const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
 
 export async function launch(): Promise<Browser> {
   const executablePath = chromiumPath();

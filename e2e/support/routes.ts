@@ -57,7 +57,10 @@ export const VISITS: Record<string, RouteVisit> = {
   'pages/mine/myWallet/rechargeSuccess/rechargeSuccess': { ready: '.web-view:not([data-loading])' },
   'pages/mine/myCollection/myCollection': { account: 'top', ready: '.row-item' },
   'pages/mine/myNotice/myNotice': { account: 'member', ready: '.notice .new-dot' },
-  'pages/mine/myNotice/myNoticeDetail': { query: 'id=25&title=%E7%B3%BB%E7%BB%9F%E7%BB%B4%E6%8A%A4%E5%85%AC%E5%91%8A&content=%E5%95%86%E5%9F%8E%E5%B0%86%E4%BA%8E%E6%9C%AC%E5%91%A8%E4%B8%89%E5%87%8C%E6%99%A8%E7%BB%B4%E6%8A%A4' },
+  'pages/mine/myNotice/myNoticeDetail': {
+    query:
+      'id=25&title=%E7%B3%BB%E7%BB%9F%E7%BB%B4%E6%8A%A4%E5%85%AC%E5%91%8A&content=%E5%95%86%E5%9F%8E%E5%B0%86%E4%BA%8E%E6%9C%AC%E5%91%A8%E4%B8%89%E5%87%8C%E6%99%A8%E7%BB%B4%E6%8A%A4',
+  },
   'pages/tabBar/message/message': { ready: '.card' },
   'pages/message/msgInfo': { query: 'id=1&type=1', ready: '.rich-text img' },
   // Order ids follow from the seeded history: the member's orders are 16 to 30, their lines 22 to 42.
@@ -88,7 +91,12 @@ export function builtRoutes(): string[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.vue')) found.push(relative(root, path).replace(/\\/g, '/').replace(/\.vue$/, ''));
+      else if (entry.name.endsWith('.vue'))
+        found.push(
+          relative(root, path)
+            .replace(/\\/g, '/')
+            .replace(/\.vue$/, ''),
+        );
     }
   };
   walk(join(root, 'pages'));

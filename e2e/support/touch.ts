@@ -18,4 +18,7 @@ export async function swipeLeft(page: Page, index: number, dx: number, rows = '.
 
 /** The drawn shift of a swipe row, as its style says. */
 export const rowTransform = (page: Page, index: number, rows = '.row-item') =>
-  top(page, rows).nth(index).locator('.swipe-track').evaluate((el) => (el as HTMLElement).style.transform);
+  top(page, rows)
+    .nth(index)
+    .locator('.swipe-track')
+    .evaluate((el) => (el as HTMLElement).style.transform);

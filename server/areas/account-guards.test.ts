@@ -60,35 +60,45 @@ describe('an SMS code is void after a few wrong checks', () => {
     arrange(t: TestStandIn): Promise<{ code: string; typed: (code: string) => Promise<Reply>; tookEffect(): Promise<boolean> }>;
   }
   const roads: [string, Road][] = [
-    ['the registration check', {
-      async arrange(t) {
-        const post = poster(t.fetch);
-        await send(post, NEW_NUMBER, 1);
-        const code = t.control.lastSms(NEW_NUMBER, 1)!;
-        const typed = (typedCode: string) => check(post, NEW_NUMBER, 1, typedCode);
-        const registration = { username: NEW_NUMBER, mobile_code: code, password: 'guess1234', password2: 'guess1234' };
-        const tookEffect = async () => (await post(REG, registration)).status === 1;
-        return { code, typed, tookEffect };
+    [
+      'the registration check',
+      {
+        async arrange(t) {
+          const post = poster(t.fetch);
+          await send(post, NEW_NUMBER, 1);
+          const code = t.control.lastSms(NEW_NUMBER, 1)!;
+          const typed = (typedCode: string) => check(post, NEW_NUMBER, 1, typedCode);
+          const registration = { username: NEW_NUMBER, mobile_code: code, password: 'guess1234', password2: 'guess1234' };
+          const tookEffect = async () => (await post(REG, registration)).status === 1;
+          return { code, typed, tookEffect };
+        },
       },
-    }],
-    ['the phone check before the pay password (GET)', {
-      async arrange(t) {
-        const { fetch, post } = await signedIn(t);
-        await post(sendScene6(PLAIN.mobile), { send: PLAIN.mobile, scene: '6', type: 'mobile' });
-        const typed = (code: string) => get(fetch, `${CHECK}&type=mobile&scene=6&send=${PLAIN.mobile}&code=${code}`);
-        const tookEffect = async () => (await post(PAYPWD, { new_password: '864209', confirm_password: '864209' })).status === 1;
-        return { code: t.control.lastSms(PLAIN.mobile, 6)!, typed, tookEffect };
+    ],
+    [
+      'the phone check before the pay password (GET)',
+      {
+        async arrange(t) {
+          const { fetch, post } = await signedIn(t);
+          await post(sendScene6(PLAIN.mobile), { send: PLAIN.mobile, scene: '6', type: 'mobile' });
+          const typed = (code: string) => get(fetch, `${CHECK}&type=mobile&scene=6&send=${PLAIN.mobile}&code=${code}`);
+          const tookEffect = async () => (await post(PAYPWD, { new_password: '864209', confirm_password: '864209' })).status === 1;
+          return { code: t.control.lastSms(PLAIN.mobile, 6)!, typed, tookEffect };
+        },
       },
-    }],
-    ['the change of mobile number', {
-      async arrange(t) {
-        const { post } = await signedIn(t);
-        await send(post, NEW_NUMBER, 2);
-        const typed = (code: string) => post(SET_MOBILE, { mobile: NEW_NUMBER, mobile_code: code, scene: '6', validate: '1', status: '0' });
-        const tookEffect = async () => t.standIn.store().users.some((user) => user.mobile === NEW_NUMBER);
-        return { code: t.control.lastSms(NEW_NUMBER, 2)!, typed, tookEffect };
+    ],
+    [
+      'the change of mobile number',
+      {
+        async arrange(t) {
+          const { post } = await signedIn(t);
+          await send(post, NEW_NUMBER, 2);
+          const typed = (code: string) =>
+            post(SET_MOBILE, { mobile: NEW_NUMBER, mobile_code: code, scene: '6', validate: '1', status: '0' });
+          const tookEffect = async () => t.standIn.store().users.some((user) => user.mobile === NEW_NUMBER);
+          return { code: t.control.lastSms(NEW_NUMBER, 2)!, typed, tookEffect };
+        },
       },
-    }],
+    ],
   ];
 
   it.each(roads)('%s: the fifth wrong guess voids the code, and the right one is refused after it', async (_road, road) => {
@@ -251,8 +261,7 @@ describe('SMS sends and wrong checks are limited per client address', () => {
 
 describe('wrong sign-in passwords', () => {
   const { freeFailures, firstWaitMs, lockAfter, lockMs } = PASSWORD_BACKOFF;
-  const login = (t: TestStandIn, password: string) =>
-    poster(t.newClient().fetch)(LOGIN, { username: MEMBER.mobile, password });
+  const login = (t: TestStandIn, password: string) => poster(t.newClient().fetch)(LOGIN, { username: MEMBER.mobile, password });
   const wrongReply = { status: -2, msg: '密码错误！' };
   const lockedReply = { status: -2, msg: LOGIN_LOCKED };
 

@@ -111,8 +111,10 @@ describe('do_login and userinfo', () => {
 
 describe('issetMobile and issetMarketing', () => {
   const forms: [string, (fetch: FetchLike, mobile: string) => Promise<Response>][] = [
-    ['POST query form', (fetch, mobile) =>
-      fetch('/index.php?m=Home&c=Api&a=issetMobile', { method: 'POST', body: new URLSearchParams({ mobile }) })],
+    [
+      'POST query form',
+      (fetch, mobile) => fetch('/index.php?m=Home&c=Api&a=issetMobile', { method: 'POST', body: new URLSearchParams({ mobile }) }),
+    ],
     ['GET query form', (fetch, mobile) => fetch(`/index.php?m=Home&c=Api&a=issetMobile&mobile=${mobile}`)],
     ['GET path-info form', (fetch, mobile) => fetch(`/index.php/Home/Api/issetMobile?mobile=${mobile}`)],
   ];
@@ -176,8 +178,7 @@ describe('send_validate_code and check_validate_code', () => {
       status: 1,
     });
     const code = t.control.lastSms(MEMBER.mobile, 6)!;
-    const check = (typed: string) =>
-      get(t.fetch, `${CHECK}&type=mobile&scene=6&send=${MEMBER.mobile}&code=${typed}`);
+    const check = (typed: string) => get(t.fetch, `${CHECK}&type=mobile&scene=6&send=${MEMBER.mobile}&code=${typed}`);
     expect(await check(code === '0000' ? '1111' : '0000')).toEqual({ status: 0, msg: '验证码错误' });
     expect(await check(code)).toMatchObject({ status: 1 });
   });
@@ -228,17 +229,19 @@ describe('reg', () => {
       result: { underling_number: 31 },
     });
     // The code did its job once.
-    expect(
-      await post(t.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password: 'x12345', password2: 'x12345' }),
-    ).toEqual({ status: 0, msg: '手机号已存在' });
+    expect(await post(t.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password: 'x12345', password2: 'x12345' })).toEqual({
+      status: 0,
+      msg: '手机号已存在',
+    });
   });
 
   it('registers without an invite code and without an inviter', async () => {
     const t = standIn();
     const code = await readyToRegister(t);
-    expect(
-      await post(t.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password: '123abc', password2: '123abc' }),
-    ).toMatchObject({ status: 1, result: { first_leader: 0 } });
+    expect(await post(t.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password: '123abc', password2: '123abc' })).toMatchObject({
+      status: 1,
+      result: { first_leader: 0 },
+    });
   });
 
   it.each([
@@ -264,8 +267,9 @@ describe('reg', () => {
     for (const password of ['abcdef', 'b'.repeat(20)]) {
       const t = standIn();
       const code = await readyToRegister(t);
-      expect(await post(t.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password, password2: password }))
-        .toMatchObject({ status: 1 });
+      expect(await post(t.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password, password2: password })).toMatchObject({
+        status: 1,
+      });
     }
   });
 
@@ -312,29 +316,39 @@ describe('forget_pwd and set_pwd', () => {
       status: 0,
       msg: '请先验证手机号',
     });
-    expect(await post(t.newClient().fetch, LOGIN, { username: MEMBER.mobile, password: MEMBER.password })).toMatchObject(
-      { status: 1 },
-    );
+    expect(await post(t.newClient().fetch, LOGIN, { username: MEMBER.mobile, password: MEMBER.password })).toMatchObject({ status: 1 });
   });
 
   it.each([
     ['without forget_pwd', async (t: TestStandIn) => sendAndCheck(t, t.fetch, MEMBER.mobile, 2)],
-    ['before the code is checked', async (t: TestStandIn) => {
-      await post(t.fetch, FORGET, { username: MEMBER.mobile });
-      await post(t.fetch, SEND, { send: MEMBER.mobile, scene: '2', type: 'mobile' });
-    }],
-    ['when the code was checked for another number', async (t: TestStandIn) => {
-      await post(t.fetch, FORGET, { username: MEMBER.mobile });
-      await sendAndCheck(t, t.fetch, TOP.mobile, 2);
-    }],
-    ['when the checked code was for registration', async (t: TestStandIn) => {
-      await post(t.fetch, FORGET, { username: MEMBER.mobile });
-      await sendAndCheck(t, t.fetch, NEW_NUMBER, 1);
-    }],
-    ['when forget_pwd named another account after the check', async (t: TestStandIn) => {
-      await startReset(t);
-      await post(t.fetch, FORGET, { username: TOP.mobile });
-    }],
+    [
+      'before the code is checked',
+      async (t: TestStandIn) => {
+        await post(t.fetch, FORGET, { username: MEMBER.mobile });
+        await post(t.fetch, SEND, { send: MEMBER.mobile, scene: '2', type: 'mobile' });
+      },
+    ],
+    [
+      'when the code was checked for another number',
+      async (t: TestStandIn) => {
+        await post(t.fetch, FORGET, { username: MEMBER.mobile });
+        await sendAndCheck(t, t.fetch, TOP.mobile, 2);
+      },
+    ],
+    [
+      'when the checked code was for registration',
+      async (t: TestStandIn) => {
+        await post(t.fetch, FORGET, { username: MEMBER.mobile });
+        await sendAndCheck(t, t.fetch, NEW_NUMBER, 1);
+      },
+    ],
+    [
+      'when forget_pwd named another account after the check',
+      async (t: TestStandIn) => {
+        await startReset(t);
+        await post(t.fetch, FORGET, { username: TOP.mobile });
+      },
+    ],
   ])('refuses set_pwd %s', async (_label, arrange) => {
     const t = standIn();
     await arrange(t);

@@ -4,13 +4,7 @@
  * passwords and the mobile number. The client sends no token: everything hangs on its session.
  */
 import type { Area } from '../http/area-kit';
-import {
-  LOGIN_LOCKED,
-  LOGIN_PASSWORD_RULE,
-  PAY_PASSWORD_RULE,
-  checkLoginPassword,
-  seedPasswordGuards,
-} from '../data/password-checks';
+import { LOGIN_LOCKED, LOGIN_PASSWORD_RULE, PAY_PASSWORD_RULE, checkLoginPassword, seedPasswordGuards } from '../data/password-checks';
 import { hashPassword } from '../data/passwords';
 import { NOT_SIGNED_IN, refuse, SIGN_IN_FIRST } from '../http/replies';
 import type { ActionContext, JsonValue } from '../http/router';

@@ -87,21 +87,30 @@ describe('adding and changing addresses', () => {
 
   it('adds with the region worded by the back end; a new default clears the old one', async () => {
     const t = await signedIn(MEMBER);
-    const added = (await post(t.fetch, ADD, { ...VALID, consignee: '八个字的名字整齐', is_default: 'true' })) as { status: number; result: number };
+    const added = (await post(t.fetch, ADD, { ...VALID, consignee: '八个字的名字整齐', is_default: 'true' })) as {
+      status: number;
+      result: number;
+    };
     expect(added.status).toBe(1);
     const rows = await list(t);
     expect(rows.filter((r) => r.is_default === 1).map((r) => r.address_id)).toEqual([added.result]);
     expect(rows[0]).toMatchObject({ consignee: '八个字的名字整齐', address_area: '浙江省杭州市西湖区' });
     const read = await get(t.fetch, `${EDIT}/id/${added.result}`);
-    expect(read).toMatchObject({ province: 330000, city: 330100, district: 330106, provinceStr: ['浙江省'], cityStr: ['杭州市'], districtStr: ['西湖区'] });
+    expect(read).toMatchObject({
+      province: 330000,
+      city: 330100,
+      district: 330106,
+      provinceStr: ['浙江省'],
+      cityStr: ['杭州市'],
+      districtStr: ['西湖区'],
+    });
   });
 
   it('keeps the default flag when a save does not name it, and clears it when the save says false', async () => {
     const t = await signedIn(MEMBER);
     const [first] = await list(t);
     expect(first.is_default).toBe(1);
-    const save = (extra: Record<string, string>) =>
-      post(t.fetch, EDIT, { ...VALID, id: String(first.address_id), ...extra });
+    const save = (extra: Record<string, string>) => post(t.fetch, EDIT, { ...VALID, id: String(first.address_id), ...extra });
     expect(await save({})).toEqual({ status: 1, msg: '修改成功' });
     expect((await list(t)).find((r) => r.address_id === first.address_id)?.is_default).toBe(1);
     expect(await save({ is_default: 'false' })).toMatchObject({ status: 1 });

@@ -41,18 +41,36 @@ describe('the cart', () => {
   it('starts with the demo lines and saves a selection without touching the counts', async () => {
     const { fetch } = await signedIn();
     const first = await cartOf(fetch);
-    expect(first.lines.map((l) => [l.goods_id, l.goods_num, l.selected])).toEqual([[101, 1, 1], [113, 2, 1], [135, 1, 0], [148, 6, 1]]);
+    expect(first.lines.map((l) => [l.goods_id, l.goods_num, l.selected])).toEqual([
+      [101, 1, 1],
+      [113, 2, 1],
+      [135, 1, 0],
+      [148, 6, 1],
+    ]);
     expect(first.total).toBe(140.1);
     // A promotion line holds at most its limit, and shows its cut.
     expect(first.lines[0]).toMatchObject({ store_count: 2, cut_fee: 11.98 });
     const [a, b, c, d] = first.lines.map((l) => String(l.id));
     const saved = await cartOf(fetch, {
-      'cart[0][id]': a, 'cart[0][goods_num]': '0', 'cart[0][selected]': '0',
-      'cart[1][id]': b, 'cart[1][goods_num]': '0', 'cart[1][selected]': '0',
-      'cart[2][id]': c, 'cart[2][goods_num]': '0', 'cart[2][selected]': '1',
-      'cart[3][id]': d, 'cart[3][goods_num]': '0', 'cart[3][selected]': '0',
+      'cart[0][id]': a,
+      'cart[0][goods_num]': '0',
+      'cart[0][selected]': '0',
+      'cart[1][id]': b,
+      'cart[1][goods_num]': '0',
+      'cart[1][selected]': '0',
+      'cart[2][id]': c,
+      'cart[2][goods_num]': '0',
+      'cart[2][selected]': '1',
+      'cart[3][id]': d,
+      'cart[3][goods_num]': '0',
+      'cart[3][selected]': '0',
     });
-    expect(saved.lines.map((l) => [l.goods_num, l.selected])).toEqual([[1, 0], [2, 0], [1, 1], [6, 0]]);
+    expect(saved.lines.map((l) => [l.goods_num, l.selected])).toEqual([
+      [1, 0],
+      [2, 0],
+      [1, 1],
+      [6, 0],
+    ]);
     expect(saved.total).toBe(37.91);
   });
 
@@ -71,7 +89,9 @@ describe('the cart', () => {
   ])('changeNum: %s', async (_case, goodsId, count, reply, kept) => {
     const { fetch } = await signedIn();
     const line = (await cartOf(fetch)).lines.find((l) => l.goods_id === goodsId)!;
-    expect(await post(fetch, CHANGE, { 'cart[id]': String(line.id), 'cart[selected]': '1', 'cart[type]': 'value', 'cart[goods_num]': count })).toMatchObject(reply);
+    expect(
+      await post(fetch, CHANGE, { 'cart[id]': String(line.id), 'cart[selected]': '1', 'cart[type]': 'value', 'cart[goods_num]': count }),
+    ).toMatchObject(reply);
     expect((await cartOf(fetch)).lines.find((l) => l.goods_id === goodsId)?.goods_num).toBe(kept);
   });
 
@@ -80,7 +100,10 @@ describe('the cart', () => {
     const other = t.newClient().fetch;
     await post(other, '/index.php?m=Mobile&c=User&a=do_login', { username: NO_ADDRESS.mobile, password: NO_ADDRESS.password });
     const theirs = (await cartOf(other)).lines[0];
-    expect(await post(fetch, CHANGE, { 'cart[id]': String(theirs.id), 'cart[goods_num]': '3' })).toMatchObject({ status: 0, result: { limit_num: 0 } });
+    expect(await post(fetch, CHANGE, { 'cart[id]': String(theirs.id), 'cart[goods_num]': '3' })).toMatchObject({
+      status: 0,
+      result: { limit_num: 0 },
+    });
     expect(await post(fetch, DELETE, { cart_ids: String(theirs.id) })).toMatchObject({ status: 0 });
     expect((await cartOf(other)).lines).toHaveLength(3);
   });
@@ -108,7 +131,12 @@ describe('checkout', () => {
   it('turns the selected lines into an order with the order-record fields, taking stock and the balance part', async () => {
     const { t, fetch } = await signedIn();
     const stock = t.standIn.store().goods.find((g) => g.goods_id === 113)!.store_count;
-    const reply = await post(fetch, SUBMIT + '2', { user_note: ' 放门口 ', address_id: '2', user_money: '40', pay_pwd: MEMBER.payPassword });
+    const reply = await post(fetch, SUBMIT + '2', {
+      user_note: ' 放门口 ',
+      address_id: '2',
+      user_money: '40',
+      pay_pwd: MEMBER.payPassword,
+    });
     const order = newestOrder(t);
     expect(reply).toMatchObject({ status: 1, result: { order_id: order.order_id, order_sn: order.order_sn } });
     expect(orderRecord(order)).toMatchObject({
@@ -132,7 +160,14 @@ describe('checkout', () => {
       prom_type: 0,
     });
     expect(orderRecord(order).order_goods).toEqual([
-      expect.objectContaining({ goods_id: 101, goods_num: 1, member_goods_price: '47.92', goods_price: '59.90', cateName: '默认规格', is_comment: 0 }),
+      expect.objectContaining({
+        goods_id: 101,
+        goods_num: 1,
+        member_goods_price: '47.92',
+        goods_price: '59.90',
+        cateName: '默认规格',
+        is_comment: 0,
+      }),
       expect.objectContaining({ goods_id: 113, goods_num: 2, member_goods_price: '33.25' }),
       expect.objectContaining({ goods_id: 148, goods_num: 6 }),
     ]);
@@ -144,8 +179,22 @@ describe('checkout', () => {
 
   it('marks an order paid in full from the balance as paid', async () => {
     const { t, fetch } = await signedIn();
-    await post(fetch, BUY_NOW_SUBMIT + '1', { address_id: '1', goods_id: '102', goods_num: '1', user_note: ' ', pay_pwd: MEMBER.payPassword, shop_id: '0', user_money: '30.88' });
-    expect(orderRecord(newestOrder(t))).toMatchObject({ pay_status: 1, order_amount: '0.00', pay_name: '余额支付', order_status_detail: '待发货', pay_btn: 0 });
+    await post(fetch, BUY_NOW_SUBMIT + '1', {
+      address_id: '1',
+      goods_id: '102',
+      goods_num: '1',
+      user_note: ' ',
+      pay_pwd: MEMBER.payPassword,
+      shop_id: '0',
+      user_money: '30.88',
+    });
+    expect(orderRecord(newestOrder(t))).toMatchObject({
+      pay_status: 1,
+      order_amount: '0.00',
+      pay_name: '余额支付',
+      order_status_detail: '待发货',
+      pay_btn: 0,
+    });
   });
 
   it.each([
@@ -165,10 +214,16 @@ describe('checkout', () => {
 
   it('refuses an address that is not the user own, and a balance part without a pay password on record', async () => {
     const { fetch } = await signedIn(NO_ADDRESS);
-    expect(await post(fetch, SUBMIT + '1', { user_note: ' ', address_id: '1', user_money: '', pay_pwd: '' })).toEqual({ status: 0, msg: '请选择收货地址' });
+    expect(await post(fetch, SUBMIT + '1', { user_note: ' ', address_id: '1', user_money: '', pay_pwd: '' })).toEqual({
+      status: 0,
+      msg: '请选择收货地址',
+    });
     const { t, fetch: member } = await signedIn();
     user(t).payPasswordHash = null;
-    expect(await post(member, SUBMIT + '1', { user_note: ' ', address_id: '1', user_money: '5', pay_pwd: 'x' })).toEqual({ status: 0, msg: '请先设置支付密码' });
+    expect(await post(member, SUBMIT + '1', { user_note: ' ', address_id: '1', user_money: '5', pay_pwd: 'x' })).toEqual({
+      status: 0,
+      msg: '请先设置支付密码',
+    });
   });
 
   it('places one order for two submissions of the same cart at once', async () => {
@@ -183,7 +238,15 @@ describe('checkout', () => {
 
   it('orders virtual goods as a privileged order', async () => {
     const { t, fetch } = await signedIn();
-    await post(fetch, BUY_NOW_SUBMIT + '1', { address_id: '1', goods_id: '172', goods_num: '1', user_note: ' ', pay_pwd: '', shop_id: '0', user_money: '' });
+    await post(fetch, BUY_NOW_SUBMIT + '1', {
+      address_id: '1',
+      goods_id: '172',
+      goods_num: '1',
+      user_note: ' ',
+      pay_pwd: '',
+      shop_id: '0',
+      user_money: '',
+    });
     expect(newestOrder(t)).toMatchObject({ prom_type: 5, totalAmountFen: 1980 });
   });
 });

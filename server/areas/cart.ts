@@ -39,7 +39,8 @@ function lineMax(row: GoodsRow): number {
 
 /** Records posted in bracket form: a list of them, or a single one. */
 function recordsOf(value: FieldValue | undefined): { [key: string]: FieldValue }[] {
-  if (Array.isArray(value)) return value.filter((entry): entry is { [key: string]: FieldValue } => typeof entry === 'object' && !Array.isArray(entry));
+  if (Array.isArray(value))
+    return value.filter((entry): entry is { [key: string]: FieldValue } => typeof entry === 'object' && !Array.isArray(entry));
   if (value && typeof value === 'object') return [value];
   return [];
 }
@@ -250,8 +251,23 @@ async function submitOrder(ctx: ActionContext): Promise<JsonValue> {
 
 /** A few lines for two demo users, so the cart tab has something to show from the start. */
 const DEMO_CARTS: { mobile: string; lines: [goodsId: number, count: number, selected: number][] }[] = [
-  { mobile: '13900139000', lines: [[101, 1, 1], [113, 2, 1], [135, 1, 0], [148, 6, 1]] },
-  { mobile: '13600136000', lines: [[104, 1, 1], [147, 2, 1], [158, 1, 0]] },
+  {
+    mobile: '13900139000',
+    lines: [
+      [101, 1, 1],
+      [113, 2, 1],
+      [135, 1, 0],
+      [148, 6, 1],
+    ],
+  },
+  {
+    mobile: '13600136000',
+    lines: [
+      [104, 1, 1],
+      [147, 2, 1],
+      [158, 1, 0],
+    ],
+  },
 ];
 
 function seedDemoCarts(store: Store): void {

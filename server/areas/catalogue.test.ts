@@ -48,11 +48,18 @@ describe('reviews as visitors read them', () => {
   async function listedAndDetail(row: { comment_id: number; goods_id: number }): Promise<Review[]> {
     const shown: Review[] = [];
     for (let page = 1; page < 20 && shown.length === 0; page++) {
-      const list = (await (await visitor.fetch(`/index.php/Mobile/Goods/commentMobile/p/${page}`, { method: 'POST', body: new URLSearchParams({ goods_id: String(row.goods_id) }) })).json()) as Review[];
+      const list = (await (
+        await visitor.fetch(`/index.php/Mobile/Goods/commentMobile/p/${page}`, {
+          method: 'POST',
+          body: new URLSearchParams({ goods_id: String(row.goods_id) }),
+        })
+      ).json()) as Review[];
       if (list.length === 0) break;
       shown.push(...list.filter((entry) => entry.comment_id === row.comment_id));
     }
-    const detail = (await (await visitor.fetch(`/index.php/mobile/order/comment_info_mobile/comment_id/${row.comment_id}`)).json()) as { comment_info: Review };
+    const detail = (await (await visitor.fetch(`/index.php/mobile/order/comment_info_mobile/comment_id/${row.comment_id}`)).json()) as {
+      comment_info: Review;
+    };
     return [...shown, detail.comment_info];
   }
 

@@ -60,7 +60,15 @@ function pageOf<T>(rows: T[], page: string, size: number): T[] {
 
 function ads(ctx: ActionContext): JsonValue {
   return ctx.store.ads.map(({ ad_id, pid, enabled, orderby, media_type, ad_good_id, ad_link, ad_name, ad_code }) => ({
-    ad_id, pid, enabled, orderby, media_type, ad_good_id, ad_link, ad_name, ad_code,
+    ad_id,
+    pid,
+    enabled,
+    orderby,
+    media_type,
+    ad_good_id,
+    ad_link,
+    ad_name,
+    ad_code,
   }));
 }
 
@@ -125,7 +133,9 @@ function search(ctx: ActionContext): JsonValue {
     const cat = Number(params.cat_id);
     rows = rows.filter((row) => row.cat_id === cat);
   } else {
-    const q = String(params.q ?? '').trim().toLowerCase();
+    const q = String(params.q ?? '')
+      .trim()
+      .toLowerCase();
     if (q === '') return [];
     rows = rows.filter((row) => row.goods_name.toLowerCase().includes(q) || row.keywords.toLowerCase().includes(q));
   }
@@ -157,7 +167,9 @@ function promotion(ctx: ActionContext): JsonValue {
   return {
     status: 1,
     msg: '获取成功',
-    result: { goods: { goods_id: row.goods_id, prom_type: row.prom_type, shop_price: row.activity.shop_price, buy_limit: row.activity.buy_limit } },
+    result: {
+      goods: { goods_id: row.goods_id, prom_type: row.prom_type, shop_price: row.activity.shop_price, buy_limit: row.activity.buy_limit },
+    },
   };
 }
 
@@ -227,7 +239,16 @@ function collectList(ctx: ActionContext): JsonValue {
   return favouritesOf(ctx.store, user.user_id).flatMap((favourite) => {
     const row = findGoods(ctx.store, favourite.goods_id);
     return row
-      ? [{ goods_id: row.goods_id, goods_name: row.goods_name, imgUrl: row.original_img, shop_price: row.shop_price, market_price: row.market_price, add_time: favourite.add_time }]
+      ? [
+          {
+            goods_id: row.goods_id,
+            goods_name: row.goods_name,
+            imgUrl: row.original_img,
+            shop_price: row.shop_price,
+            market_price: row.market_price,
+            add_time: favourite.add_time,
+          },
+        ]
       : [];
   });
 }

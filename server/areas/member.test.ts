@@ -10,11 +10,13 @@ const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const TOP = { mobile: '13700137000', password: 'top888888' };
 const PLAIN = { mobile: '13800138000', password: '123456' };
 
-
 const json = async <T = Record<string, unknown>>(reply: Promise<Response>) => (await (await reply).json()) as T;
 
 describe('get_level_goods', () => {
-  type Level = { status: number; result: { level_info: unknown[]; level_info_next: unknown[]; mobile?: string; safe_area?: number; level_goods: unknown[] } };
+  type Level = {
+    status: number;
+    result: { level_info: unknown[]; level_info_next: unknown[]; mobile?: string; safe_area?: number; level_goods: unknown[] };
+  };
 
   it.each([
     ['the plain user', PLAIN, 0, 1],
@@ -44,7 +46,9 @@ async function fetchPoster(fetch: (path: string) => Promise<Response>, path: str
   return raster;
 }
 
-const rgb = (raster: Raster, x: number, y: number) => [...raster.pixels.subarray((y * raster.width + x) * 3, (y * raster.width + x) * 3 + 3)];
+const rgb = (raster: Raster, x: number, y: number) => [
+  ...raster.pixels.subarray((y * raster.width + x) * 3, (y * raster.width + x) * 3 + 3),
+];
 const hexRgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
 
 /** The modules the poster draws, read at their centres, against the QR code of `link`. */

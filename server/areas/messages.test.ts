@@ -8,11 +8,11 @@ const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const PLAIN = { mobile: '13800138000', password: '123456' };
 const TOP = { mobile: '13700137000', password: 'top888888' };
 
-
 const json = async <T = Record<string, unknown>>(reply: Promise<Response>) => (await (await reply).json()) as T;
 
 type Notice = { rec_id: number; is_see: number; send_time: number; send_time_text: string; message_notice: { message_title: string } };
-const noticePage = (fetch: FetchLike, page: number) => json<Notice[] | { msg: string }>(fetch(`/mobile/User/message_notice_detail/p/${page}`));
+const noticePage = (fetch: FetchLike, page: number) =>
+  json<Notice[] | { msg: string }>(fetch(`/mobile/User/message_notice_detail/p/${page}`));
 
 async function allNotices(fetch: FetchLike): Promise<{ pages: (Notice[] | { msg: string })[]; rows: Notice[] }> {
   const pages: (Notice[] | { msg: string })[] = [];
@@ -73,7 +73,15 @@ describe('notices', () => {
   });
 });
 
-type Promotion = { id: number; goods_id: number; type: number; prom_img: string | null; start_time: number; price: string; market_price: string };
+type Promotion = {
+  id: number;
+  goods_id: number;
+  type: number;
+  prom_img: string | null;
+  start_time: number;
+  price: string;
+  market_price: string;
+};
 
 describe('promotions', () => {
   it('page the promotions, newest first, to an empty page, for anyone', async () => {

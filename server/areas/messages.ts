@@ -103,7 +103,8 @@ function seedNotices(store: Store): void {
   store.noticesDelivered = [];
 }
 
-const HOSTILE = '<p>下单前请确认收货地址<img src="x" alt="" width="1" height="1" onerror="window.__promoHacked=1"></p><script>window.__promoHacked=1</script><p><a href="javascript:window.__promoHacked=1">点我领取</a></p>';
+const HOSTILE =
+  '<p>下单前请确认收货地址<img src="x" alt="" width="1" height="1" onerror="window.__promoHacked=1"></p><script>window.__promoHacked=1</script><p><a href="javascript:window.__promoHacked=1">点我领取</a></p>';
 
 function description(goods: GoodsRow, lines: string[], hostile = false): string {
   return (
@@ -218,7 +219,12 @@ function noticeInfo(ctx: ActionContext): JsonValue {
   return {
     status: 1,
     msg: '获取成功',
-    result: { message_id: notice.message_id, message_title: notice.message_title, message_content: notice.message_content, send_time: notice.send_time },
+    result: {
+      message_id: notice.message_id,
+      message_title: notice.message_title,
+      message_content: notice.message_content,
+      send_time: notice.send_time,
+    },
   };
 }
 

@@ -38,7 +38,8 @@ async function signedIn(account = MEMBER, t = createTestStandIn()): Promise<{ t:
 const userOf = (t: TestStandIn, mobile = MEMBER.mobile) => t.standIn.store().users.find((row) => row.mobile === mobile)!;
 const historyOf = (t: TestStandIn, mobile = MEMBER.mobile) => ordersOf(t.standIn.store(), userOf(t, mobile).user_id);
 /** The member's seeded order whose first line is this goods. */
-const orderOf = (t: TestStandIn, goodsId: number, mobile = MEMBER.mobile): OrderRow => historyOf(t, mobile).find((row) => row.goods[0].goods_id === goodsId)!;
+const orderOf = (t: TestStandIn, goodsId: number, mobile = MEMBER.mobile): OrderRow =>
+  historyOf(t, mobile).find((row) => row.goods[0].goods_id === goodsId)!;
 const goodsOf = (rows: Row[]) => rows.map((row) => row.order_goods.map((line) => line.goods_id));
 
 async function everyPage(fetch: FetchLike, type: string): Promise<Row[]> {
@@ -57,7 +58,13 @@ describe('order lists', () => {
     ['waitpay', [[103, 108], [124]]],
     ['waitsend', [[168]]],
     ['waitreceive', [[102, 110], [178], [150, 136]]],
-    ['waitccomment', [[105, 118], [113, 115]]],
+    [
+      'waitccomment',
+      [
+        [105, 118],
+        [113, 115],
+      ],
+    ],
     ['finish', [[141, 146]]],
     // Written exactly: a blank twice encoded, or another letter case, names no list.
     ['%2520', []],
@@ -104,16 +111,24 @@ describe('order lists', () => {
     const { fetch } = await signedIn();
     const reply = await virtualListed(fetch, type);
     expect(goodsOf(reply.result)).toEqual(goods);
-    expect(Object.keys(reply.result[0] ?? { order_id: 0, order_sn: '', order_status: 0, pay_status: 0, total_amount: '', order_goods: [] }).sort()).toEqual(
-      ['order_goods', 'order_id', 'order_sn', 'order_status', 'pay_status', 'total_amount'],
-    );
+    expect(
+      Object.keys(
+        reply.result[0] ?? { order_id: 0, order_sn: '', order_status: 0, pay_status: 0, total_amount: '', order_goods: [] },
+      ).sort(),
+    ).toEqual(['order_goods', 'order_id', 'order_sn', 'order_status', 'pay_status', 'total_amount']);
   });
 
   it('answers the detail read alike to a JSON POST and to a plain GET, and only about the user own orders', async () => {
     const { t, fetch } = await signedIn();
     const id = orderOf(t, 102).order_id;
     const byPost = await post(fetch, DETAIL + id, undefined, { 'Content-Type': 'application/json' });
-    expect(byPost).toMatchObject({ order_id: id, shipping_status: 1, prom_type: 0, goods_price: '80.67', full_address: '浙江省杭州市西湖区 文三路 478 号华星时代广场 A 座 1203 室' });
+    expect(byPost).toMatchObject({
+      order_id: id,
+      shipping_status: 1,
+      prom_type: 0,
+      goods_price: '80.67',
+      full_address: '浙江省杭州市西湖区 文三路 478 号华星时代广场 A 座 1203 室',
+    });
     expect(await json(fetch(DETAIL + id))).toEqual(byPost);
     const { fetch: other } = await signedIn(OTHER, t);
     expect(await json(other(DETAIL + id))).toEqual({ status: 0, msg: '订单不存在' });
@@ -164,7 +179,10 @@ describe('order changes', () => {
     expect(t.standIn.store().refunds.at(-1)).toMatchObject({ order_id: order.order_id, ...ASKED });
     expect(await refund(fetch, { order_id: String(order.order_id), ...ASKED })).toEqual({ status: 0, msg: '该订单已申请取消' });
     for (const goodsId of [103, 102, 172]) {
-      expect(await refund(fetch, { order_id: String(orderOf(t, goodsId).order_id), ...ASKED })).toEqual({ status: 0, msg: '该订单不能申请取消' });
+      expect(await refund(fetch, { order_id: String(orderOf(t, goodsId).order_id), ...ASKED })).toEqual({
+        status: 0,
+        msg: '该订单不能申请取消',
+      });
     }
   });
 
@@ -187,7 +205,11 @@ describe('order changes', () => {
     const shipped = orderOf(t, 102);
     expect(await post(fetch, RETURN, returnFields(shipped, 1))).toEqual({ status: 1, msg: '申请成功，请等待审核' });
     expect(shipped.goods.map((line) => line.return_goods)).toEqual([0, 1]);
-    expect(t.standIn.store().returns.at(-1)).toMatchObject({ order_id: shipped.order_id, rec_id: shipped.goods[1].rec_id, ...RETURN_ASKED });
+    expect(t.standIn.store().returns.at(-1)).toMatchObject({
+      order_id: shipped.order_id,
+      rec_id: shipped.goods[1].rec_id,
+      ...RETURN_ASKED,
+    });
     expect(await post(fetch, RETURN, returnFields(shipped, 1))).toEqual({ status: 0, msg: '该商品已申请售后' });
     expect(await post(fetch, RETURN, returnFields(orderOf(t, 105), 0, { is_receive: '已收货' }))).toMatchObject({ status: 1 });
     expect(await post(fetch, RETURN, returnFields(orderOf(t, 168), 0))).toEqual({ status: 0, msg: '该订单暂不能申请售后' });
@@ -212,7 +234,9 @@ describe('reviews', () => {
   function reviewForm(order: OrderRow, at: number, pictures: Uint8Array[], change: Record<string, string> = {}): FormData {
     const line = order.goods[at];
     const form = new FormData();
-    pictures.forEach((bytes, k) => form.append(`comment_img_file[${k * 2}]`, new File([bytes as Uint8Array<ArrayBuffer>], `p${k}.png`, { type: 'image/png' })));
+    pictures.forEach((bytes, k) =>
+      form.append(`comment_img_file[${k * 2}]`, new File([bytes as Uint8Array<ArrayBuffer>], `p${k}.png`, { type: 'image/png' })),
+    );
     const fields = {
       rec_id: String(line.rec_id),
       order_id: String(order.order_id),
@@ -245,7 +269,12 @@ describe('reviews', () => {
     const picture = await t.newClient().fetch(first.img[1]);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(PNG);
-    expect(t.standIn.store().reviewRanks.at(-1)).toMatchObject({ comment_id: first.comment_id, goods_rank: 5, service_rank: 4, deliver_rank: 3 });
+    expect(t.standIn.store().reviewRanks.at(-1)).toMatchObject({
+      comment_id: first.comment_id,
+      goods_rank: 5,
+      service_rank: 4,
+      deliver_rank: 3,
+    });
     expect([order.goods[0].is_comment, order.order_status]).toEqual([1, 2]);
     expect(await post(fetch, COMMENT, reviewForm(order, 0, []))).toEqual({ status: 0, msg: '该商品已评价' });
   });
@@ -269,7 +298,9 @@ describe('reviews', () => {
   it('takes the plain form without pictures, anonymous, and finishes the order with its last review', async () => {
     const { t, fetch } = await signedIn();
     const order = orderOf(t, 113);
-    const form = new URLSearchParams([...reviewForm(order, 1, [], { hide_username: '1' }).entries()].map(([key, value]) => [key, String(value)]));
+    const form = new URLSearchParams(
+      [...reviewForm(order, 1, [], { hide_username: '1' }).entries()].map(([key, value]) => [key, String(value)]),
+    );
     form.append('comment_img_file', '');
     expect(await post(fetch, COMMENT, form)).toEqual({ status: 1, msg: '评价成功' });
     expect(t.standIn.store().comments.at(-1)).toMatchObject({ goods_id: 115, is_anonymous: 1, img: [] });
@@ -278,9 +309,17 @@ describe('reviews', () => {
 
   it.each([
     ['an order not yet received', (t: TestStandIn) => reviewForm(orderOf(t, 102), 0, []), '确认收货后才能评价'],
-    ['a text under 5 characters', (t: TestStandIn) => reviewForm(orderOf(t, 105), 0, [], { content: '很好吃' }), '评论内容请填写5到120个字'],
+    [
+      'a text under 5 characters',
+      (t: TestStandIn) => reviewForm(orderOf(t, 105), 0, [], { content: '很好吃' }),
+      '评论内容请填写5到120个字',
+    ],
     ['a rating above 5', (t: TestStandIn) => reviewForm(orderOf(t, 105), 0, [], { service_rank: '6' }), '请为本次购物评分'],
-    ['a file that is no picture', (t: TestStandIn) => reviewForm(orderOf(t, 105), 0, [new TextEncoder().encode('<svg onload=alert(1)>')]), '请上传5M以内的图片文件'],
+    [
+      'a file that is no picture',
+      (t: TestStandIn) => reviewForm(orderOf(t, 105), 0, [new TextEncoder().encode('<svg onload=alert(1)>')]),
+      '请上传5M以内的图片文件',
+    ],
     ['seven pictures', (t: TestStandIn) => reviewForm(orderOf(t, 105), 0, Array(7).fill(PNG)), '最多上传6张图片'],
   ])('refuses a review of %s and keeps nothing', async (_case, form, msg) => {
     const { t, fetch } = await signedIn();

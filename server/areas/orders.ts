@@ -21,7 +21,14 @@ import {
 } from '../data/order-rows';
 import { seedOrderHistory } from '../data/order-history';
 import type { Store } from '../data/store';
-import { pictureFileName, pictureType, REVIEW_PICTURE_MAX_BYTES, REVIEW_PICTURES_MAX, storedPictureReply, type StoredPicture } from '../data/uploaded-pictures';
+import {
+  pictureFileName,
+  pictureType,
+  REVIEW_PICTURE_MAX_BYTES,
+  REVIEW_PICTURES_MAX,
+  storedPictureReply,
+  type StoredPicture,
+} from '../data/uploaded-pictures';
 import { MOBILE_RULE, signedInUser, type UserRow } from '../data/users';
 import type { Area } from '../http/area-kit';
 import type { UploadedFile } from '../http/fields';
@@ -61,7 +68,14 @@ declare module '../data/store' {
 export const ORDER_PAGE_SIZE = 5;
 export const REVIEW_PICTURE_PATH = '/mobile/Order/comment_img/file/';
 export const RETURN_TYPES = ['仅退款'];
-export const RETURN_REASONS = ['订单不能按预计时间送达', '操作有误（商品、地址等选错）', '重复下单/误下单', '其他渠道价格更低', '该商品降价了', '不想买了'];
+export const RETURN_REASONS = [
+  '订单不能按预计时间送达',
+  '操作有误（商品、地址等选错）',
+  '重复下单/误下单',
+  '其他渠道价格更低',
+  '该商品降价了',
+  '不想买了',
+];
 
 const chars = (text: string): number => [...text].length;
 const seconds = (ms: number): number => Math.floor(ms / 1000);

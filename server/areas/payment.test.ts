@@ -23,7 +23,10 @@ const getPay = (fetch: FetchLike, account: string, code = 'appAlipay') =>
 
 async function signedIn(): Promise<{ t: TestStandIn; fetch: FetchLike }> {
   const t = createTestStandIn();
-  await t.fetch('/index.php?m=Mobile&c=User&a=do_login', { method: 'POST', body: new URLSearchParams({ username: MEMBER.mobile, password: MEMBER.password }) });
+  await t.fetch('/index.php?m=Mobile&c=User&a=do_login', {
+    method: 'POST',
+    body: new URLSearchParams({ username: MEMBER.mobile, password: MEMBER.password }),
+  });
   return { t, fetch: t.fetch };
 }
 
@@ -34,7 +37,18 @@ function order(t: TestStandIn, userMoneyFen = 0) {
   return addOrder(t.standIn.store(), {
     user_id: member(t).user_id,
     address: { address_id: 1, consignee: '林小岚', mobile: MEMBER.mobile, full_address: '浙江省杭州市西湖区 文三路' },
-    lines: [{ goods_id: 113, goods_name: '黑巧克力', imgUrl: '', cateName: '默认规格', unitFen: 3500, shopPriceFen: 3500, goods_num: 1, is_virtual: 0 }],
+    lines: [
+      {
+        goods_id: 113,
+        goods_name: '黑巧克力',
+        imgUrl: '',
+        cateName: '默认规格',
+        unitFen: 3500,
+        shopPriceFen: 3500,
+        goods_num: 1,
+        is_virtual: 0,
+      },
+    ],
     shippingPriceFen: 0,
     userMoneyFen,
     user_note: '',
@@ -55,7 +69,9 @@ describe('payment orders', () => {
     const reply = await getCode(fetch, row.order_id);
     expect(reply.status).toBe(1);
     const text = reply.result as string;
-    expect(text).toMatch(/^out_trade_no=SBX\d+&subject=%E9%BB%91%E5%B7%A7%E5%85%8B%E5%8A%9B&total_amount=25\.00&timestamp=\d+&sign_type=HMAC-SHA256&sign=[0-9a-f]{64}$/);
+    expect(text).toMatch(
+      /^out_trade_no=SBX\d+&subject=%E9%BB%91%E5%B7%A7%E5%85%8B%E5%8A%9B&total_amount=25\.00&timestamp=\d+&sign_type=HMAC-SHA256&sign=[0-9a-f]{64}$/,
+    );
     expect(await confirm(t.newClient().fetch, 'alipay', text)).toEqual({ status: 1, msg: '支付成功' });
     expect(row).toMatchObject({ pay_status: 1, pay_name: '支付宝支付', pay_code: 'appAlipay', order_status: ORDER_STATUS.confirmed });
     expect(await confirm(fetch, 'alipay', text)).toEqual({ status: 0, msg: '该支付单已处理' });
@@ -102,7 +118,13 @@ describe('payment orders', () => {
   it.each([
     ['a visitor', false, () => 1, 'appAlipay', '请先登录'],
     ['an unknown order', true, () => 999, 'appAlipay', '订单不存在'],
-    ['a cancelled order', true, (t: TestStandIn) => Object.assign(order(t), { order_status: ORDER_STATUS.cancelled }).order_id, 'appAlipay', '该订单已取消'],
+    [
+      'a cancelled order',
+      true,
+      (t: TestStandIn) => Object.assign(order(t), { order_status: ORDER_STATUS.cancelled }).order_id,
+      'appAlipay',
+      '该订单已取消',
+    ],
     ['an unknown method', true, (t: TestStandIn) => order(t).order_id, 'appUnion', '请选择支付方式'],
   ])('refuses %s with status -1 and a msg', async (_case, signIn, orderId, code, msg) => {
     const { t, fetch } = signIn ? await signedIn() : { t: createTestStandIn(), fetch: undefined };
@@ -141,14 +163,17 @@ describe('payment orders', () => {
     expect(member(t).userMoneyFen).toBe(before + fen);
   });
 
-  it.each([['50000.01'], ['90071992547409.93'], ['99999999999999999999']])('refuses a top-up of %s above the limit, opening nothing', async (account) => {
-    const { t, fetch } = await signedIn();
-    const { topUps } = t.standIn.store().wallet;
-    const opened = topUps.length;
-    expect(await getPay(fetch, account)).toEqual({ status: -1, msg: '单笔充值金额不能高于50000元' });
-    expect(topUps).toHaveLength(opened);
-    expect(t.standIn.store().payment.providerOrders).toEqual([]);
-  });
+  it.each([['50000.01'], ['90071992547409.93'], ['99999999999999999999']])(
+    'refuses a top-up of %s above the limit, opening nothing',
+    async (account) => {
+      const { t, fetch } = await signedIn();
+      const { topUps } = t.standIn.store().wallet;
+      const opened = topUps.length;
+      expect(await getPay(fetch, account)).toEqual({ status: -1, msg: '单笔充值金额不能高于50000元' });
+      expect(topUps).toHaveLength(opened);
+      expect(t.standIn.store().payment.providerOrders).toEqual([]);
+    },
+  );
 
   it('signs with STANDIN_PAY_KEY when set, and with a key of its own otherwise', async () => {
     process.env.STANDIN_PAY_KEY = 'a-setting-for-this-test';

@@ -136,11 +136,7 @@ function methodOf(ctx: ActionContext): (PayMethod & { code: string }) | null {
   return method ? { ...method, code } : null;
 }
 
-function openProviderOrder(
-  store: Store,
-  input: Omit<ProviderOrderRow, 'trade_no' | 'state'>,
-  subject: string,
-): JsonValue {
+function openProviderOrder(store: Store, input: Omit<ProviderOrderRow, 'trade_no' | 'state'>, subject: string): JsonValue {
   const now = Date.now();
   store.payment.sequence += 1;
   const po: ProviderOrderRow = { ...input, trade_no: `SBX${now}${String(store.payment.sequence).padStart(4, '0')}`, state: 'open' };
@@ -160,7 +156,13 @@ function getCode(ctx: ActionContext): JsonValue {
   // The order says what is owed; the amount the page shows does not change it.
   const result = openProviderOrder(
     ctx.store,
-    { provider: method.provider, pay_code: method.code, user_id: user.user_id, amountFen: order.orderAmountFen, target: { kind: 'order', order_id: order.order_id } },
+    {
+      provider: method.provider,
+      pay_code: method.code,
+      user_id: user.user_id,
+      amountFen: order.orderAmountFen,
+      target: { kind: 'order', order_id: order.order_id },
+    },
     order.goods[0]?.goods_name ?? `订单${order.order_sn}`,
   );
   return { status: 1, msg: '获取成功', result };
@@ -175,10 +177,22 @@ function getPay(ctx: ActionContext): JsonValue {
   if (accountFen === null || accountFen <= 0) return refusePayment('请输入正确的充值金额');
   const problem = topUpProblem(user, accountFen);
   if (problem) return refusePayment(problem);
-  const row = openTopUp(ctx.store, { user_id: user.user_id, accountFen, pay_code: method.code, pay_name: method.pay_name, now: Date.now() });
+  const row = openTopUp(ctx.store, {
+    user_id: user.user_id,
+    accountFen,
+    pay_code: method.code,
+    pay_name: method.pay_name,
+    now: Date.now(),
+  });
   const result = openProviderOrder(
     ctx.store,
-    { provider: method.provider, pay_code: method.code, user_id: user.user_id, amountFen: accountFen, target: { kind: 'topup', recharge_id: row.recharge_id } },
+    {
+      provider: method.provider,
+      pay_code: method.code,
+      user_id: user.user_id,
+      amountFen: accountFen,
+      target: { kind: 'topup', recharge_id: row.recharge_id },
+    },
     '账户充值',
   );
   return { status: 1, msg: '获取成功', result };

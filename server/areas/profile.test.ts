@@ -147,7 +147,11 @@ describe('login password change', () => {
 
 describe('pay password', () => {
   const sendAndCheck = async (t: TestStandIn, mobile: string) => {
-    await post(t.fetch, `/index.php?m=Home&c=Api&a=send_validate_code&scene=6&type=mobile&send=${mobile}`, { send: mobile, scene: '6', type: 'mobile' });
+    await post(t.fetch, `/index.php?m=Home&c=Api&a=send_validate_code&scene=6&type=mobile&send=${mobile}`, {
+      send: mobile,
+      scene: '6',
+      type: 'mobile',
+    });
     const code = t.control.lastSms(mobile, 6)!;
     return get(t.fetch, `/index.php?m=Home&c=Api&a=check_validate_code&t=0.1&type=mobile&scene=6&send=${mobile}&code=${code}`);
   };
@@ -157,7 +161,10 @@ describe('pay password', () => {
     expect(await post(t.fetch, PAYPWD, { new_password: '1', confirm_password: '1' })).toEqual({ status: 0, msg: '请先完成手机验证' });
     expect(await sendAndCheck(t, PLAIN.mobile)).toMatchObject({ status: 1 });
     expect(await post(t.fetch, PAYPWD, { new_password: '1', confirm_password: '2' })).toEqual({ status: 0, msg: '两次密码不一致' });
-    expect(await post(t.fetch, PAYPWD, { new_password: '314159', confirm_password: '314159' })).toEqual({ status: 1, msg: '支付密码设置成功' });
+    expect(await post(t.fetch, PAYPWD, { new_password: '314159', confirm_password: '314159' })).toEqual({
+      status: 1,
+      msg: '支付密码设置成功',
+    });
     const { paypwd } = await record(t);
     expect(paypwd).toMatch(/^[0-9a-f]{32}$/);
     expect(await post(t.fetch, PAYPWD, { new_password: '2', confirm_password: '2' })).toEqual({ status: 0, msg: '请先完成手机验证' });
@@ -175,7 +182,10 @@ describe('new mobile number', () => {
     const code = await sendNew(t, FREE_NUMBER);
     const change = { mobile: FREE_NUMBER, mobile_code: code, scene: '6', validate: '1', status: '0' };
     expect(await post(t.fetch, SET_MOBILE, { ...change, mobile_code: '' })).toEqual({ status: 0, msg: '请输入验证码' });
-    expect(await post(t.fetch, SET_MOBILE, { ...change, mobile_code: code === '0000' ? '0001' : '0000' })).toEqual({ status: 0, msg: '验证码错误' });
+    expect(await post(t.fetch, SET_MOBILE, { ...change, mobile_code: code === '0000' ? '0001' : '0000' })).toEqual({
+      status: 0,
+      msg: '验证码错误',
+    });
     expect(await post(t.fetch, SET_MOBILE, change)).toEqual({ status: 1, msg: '手机号修改成功' });
     expect((await record(t)).mobile).toBe(FREE_NUMBER);
     expect(await post(t.fetch, SET_MOBILE, { ...change, mobile: '13522334455' })).toMatchObject({ status: 0 });
@@ -183,10 +193,12 @@ describe('new mobile number', () => {
 
   it('refuses a number another user holds', async () => {
     const t = await signedIn(PLAIN);
-    expect(await post(t.fetch, SET_MOBILE, { mobile: MEMBER.mobile, mobile_code: '1234', scene: '6', validate: '1', status: '0' })).toEqual({
-      status: 0,
-      msg: '手机号已存在',
-    });
+    expect(await post(t.fetch, SET_MOBILE, { mobile: MEMBER.mobile, mobile_code: '1234', scene: '6', validate: '1', status: '0' })).toEqual(
+      {
+        status: 0,
+        msg: '手机号已存在',
+      },
+    );
   });
 });
 

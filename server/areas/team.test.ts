@@ -67,7 +67,9 @@ describe('lower_list', () => {
     expect(first.rows.map((row) => row.reg_time)).toEqual([...first.rows.map((row) => row.reg_time)].sort((a, b) => b - a));
     expect(first.rows.map((row) => row.nickname)).toEqual(expect.arrayContaining(['陈晓雨', '王一鸣']));
     expect(first.rows.some((row) => /^1[3-9]\d{9}$/.test(row.nickname))).toBe(true);
-    expect(first.rows.some((row) => row.head_pic === '') && first.rows.some((row) => row.head_pic.startsWith('/public/upload/head/'))).toBe(true);
+    expect(first.rows.some((row) => row.head_pic === '') && first.rows.some((row) => row.head_pic.startsWith('/public/upload/head/'))).toBe(
+      true,
+    );
     for (const row of first.rows) {
       expect(Object.keys(row).sort()).toEqual(['head_pic', 'nickname', 'reg_time', 'total_amount']);
       expect(row.total_amount).toMatch(/^\d+\.\d{2}$/);
@@ -82,7 +84,8 @@ describe('lower_list', () => {
   it('gives the top grade one full page of direct invitees and the member among them', async () => {
     const t = standIn();
     const fetch = await signIn(t, TOP);
-    const read = (page: number) => get<{ list: Member[] }>(fetch, `/index.php/Mobile/Order/lower_list/level/1/p/${page}`).then((r) => r.list);
+    const read = (page: number) =>
+      get<{ list: Member[] }>(fetch, `/index.php/Mobile/Order/lower_list/level/1/p/${page}`).then((r) => r.list);
     const { sizes, rows } = await allPages(read);
     expect(sizes).toEqual([10, 0]);
     expect(rows.map((row) => row.nickname)).toContain('林小岚');
@@ -152,7 +155,11 @@ describe('income, remuneration and safeArea', () => {
     expect(fen(replies[0].result.goods_price)).toBe(spent);
     expect(fen(replies[0].result.money)).toBe(earned);
     for (const group of groups) {
-      expect(group[0]).toMatchObject({ nickname: expect.any(String), pay_time: expect.any(Number), money: expect.stringMatching(/^\d+\.\d{2}$/) });
+      expect(group[0]).toMatchObject({
+        nickname: expect.any(String),
+        pay_time: expect.any(Number),
+        money: expect.stringMatching(/^\d+\.\d{2}$/),
+      });
       for (const line of group.slice(1)) expect(line).not.toHaveProperty('nickname');
     }
     expect(groups.some((group) => group.length > 1)).toBe(true);

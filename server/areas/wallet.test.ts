@@ -16,7 +16,12 @@ async function json<T = Row>(reply: Promise<Response>): Promise<T> {
 
 async function signIn(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
   const { fetch } = t.newClient();
-  const reply = await json(fetch('/index.php?m=Mobile&c=User&a=do_login', { method: 'POST', body: new URLSearchParams({ username: account.mobile, password: account.password }) }));
+  const reply = await json(
+    fetch('/index.php?m=Mobile&c=User&a=do_login', {
+      method: 'POST',
+      body: new URLSearchParams({ username: account.mobile, password: account.password }),
+    }),
+  );
   expect(reply.status).toBe(1);
   return fetch;
 }
@@ -49,7 +54,10 @@ describe('the record lists', () => {
     expect(new Set(rows.map((row) => row.pay_status))).toEqual(new Set(statuses));
     const times = rows.map((row) => row.ctime as number);
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(rows[0]).toMatchObject({ pay_name: expect.stringMatching(/^(支付宝|微信)支付$/), account: expect.stringMatching(/^\d+\.\d{2}$/) });
+    expect(rows[0]).toMatchObject({
+      pay_name: expect.stringMatching(/^(支付宝|微信)支付$/),
+      account: expect.stringMatching(/^\d+\.\d{2}$/),
+    });
   });
 
   it('lists withdrawals of every status with their fee, and the points by direction', async () => {
@@ -158,7 +166,10 @@ describe('withdrawals', () => {
   it('never spends one balance twice', async () => {
     const t = createTestStandIn();
     const fetch = await signIn(t, MEMBER);
-    const replies = await Promise.all([post(fetch, request({ money: '1000', taxfee: '5' })), post(fetch, request({ money: '1000', taxfee: '5' }))]);
+    const replies = await Promise.all([
+      post(fetch, request({ money: '1000', taxfee: '5' })),
+      post(fetch, request({ money: '1000', taxfee: '5' })),
+    ]);
     expect(replies.map((reply) => reply.msg).sort()).toEqual(['提现申请提交成功', '账户余额不足']);
     expect(member(t).userMoneyFen).toBe(28850);
   });
@@ -182,7 +193,9 @@ describe('top-ups', () => {
     const reply = await json<{ result: string }>(fetch('/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3DappAlipay'));
     const newest = async () => (await json<Row[]>(fetch('/Mobile/User/recharge_list/is_ajax/1/status/-1/p/1')))[0];
     expect(await newest()).toMatchObject({ account: '50.00', pay_status: 0, pay_name: '支付宝支付' });
-    await json(fetch('/Sandbox/Pay/confirm', { method: 'POST', body: new URLSearchParams({ provider: 'alipay', order_info: reply.result }) }));
+    await json(
+      fetch('/Sandbox/Pay/confirm', { method: 'POST', body: new URLSearchParams({ provider: 'alipay', order_info: reply.result }) }),
+    );
     expect(await newest()).toMatchObject({ account: '50.00', pay_status: 1 });
     const info = await json<{ user_info: { user_money: string } }>(fetch('/mobile/user/userinfo'));
     expect(info.user_info.user_money).toBe('1338.50');
@@ -191,7 +204,9 @@ describe('top-ups', () => {
 
 describe('a balance at the most the shop keeps', () => {
   const topUp = async (fetch: FetchLike, account: string) =>
-    json<{ status: number; msg?: string; result?: string }>(fetch(`/Mobile/Payment/getPay?order_id=&account=${account}&pay_radio=pay_code%3DappAlipay`));
+    json<{ status: number; msg?: string; result?: string }>(
+      fetch(`/Mobile/Payment/getPay?order_id=&account=${account}&pay_radio=pay_code%3DappAlipay`),
+    );
   const confirm = (fetch: FetchLike, orderInfo: string) =>
     json(fetch('/Sandbox/Pay/confirm', { method: 'POST', body: new URLSearchParams({ provider: 'alipay', order_info: orderInfo }) }));
 
@@ -206,8 +221,19 @@ describe('a balance at the most the shop keeps', () => {
     expect(member(t).userMoneyFen).toBe(MAX_AMOUNT_FEN);
     expect(await topUp(fetch, '0.01')).toEqual({ status: -1, msg: '账户余额已达上限' });
 
-    const fields = { money: '20.01', bank_name: '微信', bank_card: MEMBER.mobile, paypwd: MEMBER.payPassword, taxfee: '0.12006', user_money: '', realname: '' };
-    expect(await json(fetch(WITHDRAW, { method: 'POST', body: new URLSearchParams(fields) }))).toEqual({ status: 1, msg: '提现申请提交成功' });
+    const fields = {
+      money: '20.01',
+      bank_name: '微信',
+      bank_card: MEMBER.mobile,
+      paypwd: MEMBER.payPassword,
+      taxfee: '0.12006',
+      user_money: '',
+      realname: '',
+    };
+    expect(await json(fetch(WITHDRAW, { method: 'POST', body: new URLSearchParams(fields) }))).toEqual({
+      status: 1,
+      msg: '提现申请提交成功',
+    });
     expect(member(t).userMoneyFen).toBe(MAX_AMOUNT_FEN - 2001);
     const info = await json<{ user_info: { user_money: string } }>(fetch('/mobile/user/userinfo'));
     expect(info.user_info.user_money).toBe('99999979.99');

@@ -70,9 +70,7 @@ export function seedAddresses(store: Store): void {
 
 export function addressesOf(store: Store, userId: number): AddressRow[] {
   // The default address first, then in the order they were added.
-  return store.addresses
-    .filter((row) => row.user_id === userId)
-    .sort((a, b) => b.is_default - a.is_default || a.address_id - b.address_id);
+  return store.addresses.filter((row) => row.user_id === userId).sort((a, b) => b.is_default - a.is_default || a.address_id - b.address_id);
 }
 
 /** An address as the list sends it. */

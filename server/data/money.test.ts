@@ -15,10 +15,13 @@ describe('amounts read as exact fen', () => {
     expect(fenOf(text)).toBe(fen);
   });
 
-  it.each([['1e3'], ['0x10'], ['1.234'], ['.5'], ['5.'], ['-1'], ['+1'], [''], ['1 000'], ['1,5'], ['Infinity']])('%j is no amount', (text) => {
-    expect(fenOf(text)).toBeNull();
-    expect(amountFen(text)).toBeNull();
-  });
+  it.each([['1e3'], ['0x10'], ['1.234'], ['.5'], ['5.'], ['-1'], ['+1'], [''], ['1 000'], ['1,5'], ['Infinity']])(
+    '%j is no amount',
+    (text) => {
+      expect(fenOf(text)).toBeNull();
+      expect(amountFen(text)).toBeNull();
+    },
+  );
 
   it.each([
     ['100000000', MAX_AMOUNT_FEN],

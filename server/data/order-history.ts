@@ -77,7 +77,13 @@ function pastOrder(store: Store, user: UserRow, past: PastOrder, history: OrderH
   if (stage === 'refundAsked') {
     order.refund_status = 1;
     const add_time = Math.floor((placed + HOUR_MS) / 1000);
-    store.refunds.push({ order_id: order.order_id, user_note: history.refundNote, consignee: order.consignee.slice(0, 6), mobile: user.mobile, add_time });
+    store.refunds.push({
+      order_id: order.order_id,
+      user_note: history.refundNote,
+      consignee: order.consignee.slice(0, 6),
+      mobile: user.mobile,
+      add_time,
+    });
   } else if (stage === 'refunded') {
     order.order_status = ORDER_STATUS.cancelled;
     order.pay_status = REFUNDED;

@@ -37,21 +37,29 @@ function product(shape: number, hue: number, cx: number, cy: number): string {
   const light = hsl(hue, 70, 88);
   switch (shape) {
     case 0:
-      return `<rect x="${cx - 120}" y="${cy - 120}" width="240" height="240" rx="22" fill="${main}"/>` +
+      return (
+        `<rect x="${cx - 120}" y="${cy - 120}" width="240" height="240" rx="22" fill="${main}"/>` +
         `<rect x="${cx - 120}" y="${cy - 120}" width="240" height="56" rx="22" fill="${dark}"/>` +
-        `<rect x="${cx - 70}" y="${cy - 10}" width="140" height="90" rx="12" fill="${light}"/>`;
+        `<rect x="${cx - 70}" y="${cy - 10}" width="140" height="90" rx="12" fill="${light}"/>`
+      );
     case 1:
-      return `<rect x="${cx - 34}" y="${cy - 170}" width="68" height="50" rx="10" fill="${dark}"/>` +
+      return (
+        `<rect x="${cx - 34}" y="${cy - 170}" width="68" height="50" rx="10" fill="${dark}"/>` +
         `<path d="M${cx - 34} ${cy - 125} h68 l40 70 v180 a24 24 0 0 1 -24 24 h-120 a24 24 0 0 1 -24 -24 v-180 z" fill="${main}"/>` +
-        `<rect x="${cx - 62}" y="${cy - 10}" width="124" height="96" rx="10" fill="${light}"/>`;
+        `<rect x="${cx - 62}" y="${cy - 10}" width="124" height="96" rx="10" fill="${light}"/>`
+      );
     case 2:
-      return `<rect x="${cx - 110}" y="${cy - 150}" width="220" height="48" rx="14" fill="${dark}"/>` +
+      return (
+        `<rect x="${cx - 110}" y="${cy - 150}" width="220" height="48" rx="14" fill="${dark}"/>` +
         `<rect x="${cx - 125}" y="${cy - 108}" width="250" height="240" rx="40" fill="${main}"/>` +
-        `<circle cx="${cx}" cy="${cy + 12}" r="62" fill="${light}"/>`;
+        `<circle cx="${cx}" cy="${cy + 12}" r="62" fill="${light}"/>`
+      );
     default:
-      return `<path d="M${cx - 115} ${cy - 140} h230 l-14 40 l22 220 a22 22 0 0 1 -22 24 h-172 a22 22 0 0 1 -22 -24 l22 -220 z" fill="${main}"/>` +
+      return (
+        `<path d="M${cx - 115} ${cy - 140} h230 l-14 40 l22 220 a22 22 0 0 1 -22 24 h-172 a22 22 0 0 1 -22 -24 l22 -220 z" fill="${main}"/>` +
         `<rect x="${cx - 101}" y="${cy - 140}" width="202" height="18" fill="${dark}"/>` +
-        `<ellipse cx="${cx}" cy="${cy + 20}" rx="70" ry="56" fill="${light}"/>`;
+        `<ellipse cx="${cx}" cy="${cy + 20}" rx="70" ry="56" fill="${light}"/>`
+      );
   }
 }
 
@@ -136,13 +144,15 @@ function pictureTable(): Map<string, Drawer> {
   for (const category of data.categories) {
     table.set(category.image, () => categoryPicture(category.name, category.hue));
   }
-  for (const ad of data.ads) table.set(ad.ad_code, () => (ad.pid === 1 ? banner(750, 346, ad.title, ad.hue) : banner(680, 288, ad.title, ad.hue)));
+  for (const ad of data.ads)
+    table.set(ad.ad_code, () => (ad.pid === 1 ? banner(750, 346, ad.title, ad.hue) : banner(680, 288, ad.title, ad.hue)));
   for (const news of data.news) {
     table.set(news.thumb, () => banner(750, 244, news.title.replace('，', ' '), news.hue));
     table.set(news.thumb.replace('.svg', '_body.svg'), () => photo(news.hue, news.article_id));
   }
   for (const row of data.comments) row.img.forEach((path, k) => table.set(path, () => photo(row.hue, row.comment_id + k)));
-  for (const row of data.comments) if (row.head_pic) table.set(row.head_pic, () => avatar(Number(/(\d+)\.svg$/.exec(row.head_pic)?.[1] ?? 0)));
+  for (const row of data.comments)
+    if (row.head_pic) table.set(row.head_pic, () => avatar(Number(/(\d+)\.svg$/.exec(row.head_pic)?.[1] ?? 0)));
   drawers = table;
   return table;
 }

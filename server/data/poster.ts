@@ -55,7 +55,10 @@ export const ATLAS_INDEX = fixturePath('poster-text.json');
 
 let atlas: { raster: Raster; entries: Record<string, AtlasEntry> } | undefined;
 function loadAtlas(): NonNullable<typeof atlas> {
-  atlas ??= { raster: decodePng(readFileSync(ATLAS_PICTURE)), entries: JSON.parse(readFileSync(ATLAS_INDEX, 'utf8')) as Record<string, AtlasEntry> };
+  atlas ??= {
+    raster: decodePng(readFileSync(ATLAS_PICTURE)),
+    entries: JSON.parse(readFileSync(ATLAS_INDEX, 'utf8')) as Record<string, AtlasEntry>,
+  };
   return atlas;
 }
 
@@ -84,7 +87,12 @@ class Canvas {
   }
 
   /** Paints where `distance` (negative inside the shape) says, within the box given. */
-  shape(box: { x0: number; y0: number; x1: number; y1: number }, colour: Rgb, alpha: number, distance: (x: number, y: number) => number): void {
+  shape(
+    box: { x0: number; y0: number; x1: number; y1: number },
+    colour: Rgb,
+    alpha: number,
+    distance: (x: number, y: number) => number,
+  ): void {
     for (let y = Math.max(0, Math.floor(box.y0)); y < Math.min(POSTER_HEIGHT, Math.ceil(box.y1)); y++) {
       for (let x = Math.max(0, Math.floor(box.x0)); x < Math.min(POSTER_WIDTH, Math.ceil(box.x1)); x++) {
         const coverage = Math.max(0, Math.min(1, 0.5 - distance(x + 0.5, y + 0.5)));

@@ -36,10 +36,7 @@ export interface SmsCode {
 /** A code a client has had accepted, which it may go on with until the code's own expiry. */
 export type CheckedCode = Pick<SmsCode, 'code' | 'expiresAt'>;
 
-export type SendOutcome =
-  | { sent: true; code: SmsCode }
-  | { sent: false; waitSeconds: number }
-  | { sent: false; tooMany: true };
+export type SendOutcome = { sent: true; code: SmsCode } | { sent: false; waitSeconds: number } | { sent: false; tooMany: true };
 
 export type CheckProblem = 'missing' | 'expired' | 'wrong' | 'voided' | 'too-many';
 export type CheckOutcome = { right: true; checked: CheckedCode } | { right: false; problem: CheckProblem };

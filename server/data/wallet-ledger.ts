@@ -67,7 +67,10 @@ declare module './store' {
   }
 }
 
-export function openTopUp(store: Store, input: { user_id: number; accountFen: number; pay_code: string; pay_name: string; now: number }): TopUpRow {
+export function openTopUp(
+  store: Store,
+  input: { user_id: number; accountFen: number; pay_code: string; pay_name: string; now: number },
+): TopUpRow {
   const { topUps } = store.wallet;
   const row: TopUpRow = {
     recharge_id: topUps.reduce((max, entry) => Math.max(max, entry.recharge_id), 0) + 1,

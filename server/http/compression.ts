@@ -82,5 +82,9 @@ export async function compressReply(request: Request, response: Response): Promi
     headers.set('content-encoding', encoding);
   }
   headers.set('content-length', String(body.byteLength));
-  return new Response(request.method === 'HEAD' ? null : (body as Uint8Array<ArrayBuffer>), { status: response.status, statusText: response.statusText, headers });
+  return new Response(request.method === 'HEAD' ? null : (body as Uint8Array<ArrayBuffer>), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
 }

@@ -150,8 +150,14 @@ describe('recorded requests, SMS codes and reset', () => {
     const secrets = ['helan2024', 'n3w-pass', 'old-pass', '135790', '864213', '975310', '246802', 'p+q r', 'p%2Bq'];
     await login(t.fetch);
     const form = (fields: Record<string, string>): RequestInit => ({ method: 'POST', body: new URLSearchParams(fields) });
-    await t.fetch('/index.php?m=Mobile&c=User&a=password', form({ old_password: 'old-pass', new_password: 'n3w-pass', confirm_password: 'n3w-pass' }));
-    await t.fetch('/index.php?m=Mobile&c=User&a=reg', form({ username: '13511112222', mobile_code: '864213', password: 'n3w-pass', password2: 'n3w-pass' }));
+    await t.fetch(
+      '/index.php?m=Mobile&c=User&a=password',
+      form({ old_password: 'old-pass', new_password: 'n3w-pass', confirm_password: 'n3w-pass' }),
+    );
+    await t.fetch(
+      '/index.php?m=Mobile&c=User&a=reg',
+      form({ username: '13511112222', mobile_code: '864213', password: 'n3w-pass', password2: 'n3w-pass' }),
+    );
     await t.fetch('/index.php?m=Home&c=Api&a=check_validate_code&type=mobile&scene=6&send=13900139000&code=975310');
     await t.fetch('/index.php/Mobile/User/paypwd/code/246802/step/2', form({ 'pay[pwd]': 'x', paypwd: '135790' }));
     await t.fetch('/index.php/mobile/Cart/cart3_mobile', {
@@ -170,14 +176,25 @@ describe('recorded requests, SMS codes and reset', () => {
     const m = t.control.masked;
     const [, change, reg, check, paypwd, json, bracketed] = recorded;
     expect(change.body).toEqual({ old_password: m('old-pass'), new_password: m('n3w-pass'), confirm_password: m('n3w-pass') });
-    expect(reg.body).toMatchObject({ username: '13511112222', mobile_code: m('864213'), password: m('n3w-pass'), password2: m('n3w-pass') });
+    expect(reg.body).toMatchObject({
+      username: '13511112222',
+      mobile_code: m('864213'),
+      password: m('n3w-pass'),
+      password2: m('n3w-pass'),
+    });
     expect(check.query).toEqual({ type: 'mobile', scene: '6', send: '13900139000', code: m('975310') });
     expect(check.path).toBe(`/index.php?m=Home&c=Api&a=check_validate_code&type=mobile&scene=6&send=13900139000&code=${m('975310')}`);
-    expect(paypwd).toMatchObject({ path: `/index.php/Mobile/User/paypwd/code/${m('246802')}/step/2`, params: { code: m('246802'), step: '2' } });
+    expect(paypwd).toMatchObject({
+      path: `/index.php/Mobile/User/paypwd/code/${m('246802')}/step/2`,
+      params: { code: m('246802'), step: '2' },
+    });
     expect(paypwd.body).toEqual({ pay: { pwd: 'x' }, paypwd: m('135790') });
     expect(json.body).toEqual({ order: { pay_pwd: m('135790'), lines: [{ code: m('864213') }] } });
     expect(check.cookies).toEqual({ hlsid: m(t.jar.get('hlsid')!) });
-    expect(bracketed).toMatchObject({ path: `/index.php?m=Home&c=Api&a=check_validate_code&password%5B%5D=${m('p+q r')}&send=1`, query: { password: [m('p+q r')], send: '1' } });
+    expect(bracketed).toMatchObject({
+      path: `/index.php?m=Home&c=Api&a=check_validate_code&password%5B%5D=${m('p+q r')}&send=1`,
+      query: { password: [m('p+q r')], send: '1' },
+    });
     // One clear value, one mask; an empty field shows it was sent empty.
     expect(m('n3w-pass')).not.toBe(m('old-pass'));
     expect(m('')).toBe('');
@@ -186,7 +203,10 @@ describe('recorded requests, SMS codes and reset', () => {
   it('keeps nothing of any request with the desk off', async () => {
     const standIn = createStandIn({ control: false, log: () => {} });
     const reply = await standIn.app.fetch(
-      new Request(`http://127.0.0.1${LOGIN}`, { method: 'POST', body: new URLSearchParams({ username: '13900139000', password: 'helan2024' }) }),
+      new Request(`http://127.0.0.1${LOGIN}`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: '13900139000', password: 'helan2024' }),
+      }),
     );
     expect(await reply.json()).toMatchObject({ status: 1 });
     expect(standIn.control.requests()).toEqual([]);
@@ -202,7 +222,10 @@ describe('recorded requests, SMS codes and reset', () => {
     await send('13511112222', '1');
     await send('13511112222', '2');
     const logged = (scene: number) =>
-      t.logLines.find((line) => line.startsWith(`[sms] 13511112222 scene ${scene} code`))?.split(' ').pop();
+      t.logLines
+        .find((line) => line.startsWith(`[sms] 13511112222 scene ${scene} code`))
+        ?.split(' ')
+        .pop();
     expect(t.control.lastSms('13511112222', 1)).toBe(logged(1));
     expect(t.control.lastSms('13511112222', 2)).toBe(logged(2));
     expect(t.control.lastSms('13511112222')).toBe(logged(2));
@@ -291,7 +314,9 @@ describe('control routes', () => {
   ])('over TCP from %s with token %s answers %i', async (remoteAddress, sent, status) => {
     const { app } = createStandIn({ control: true, controlToken: 'desk-token', log: () => {} });
     const headers: Record<string, string> = sent === undefined ? {} : { 'X-Standin-Control': sent };
-    const reply = await app.fetch(new Request('http://127.0.0.1/__control/requests', { headers }), { incoming: { socket: { remoteAddress } } } as never);
+    const reply = await app.fetch(new Request('http://127.0.0.1/__control/requests', { headers }), {
+      incoming: { socket: { remoteAddress } },
+    } as never);
     expect(reply.status).toBe(status);
   });
 
@@ -316,9 +341,7 @@ describe('control routes', () => {
     for (const path of ['/__control/requests', '/__control/sms?mobile=13511112222']) {
       expect((await app.fetch(new Request(`http://127.0.0.1${path}`))).status).toBe(404);
     }
-    const script = await app.fetch(
-      new Request('http://127.0.0.1/__control/script', json({ action: 'userinfo', reply: { status: 42 } })),
-    );
+    const script = await app.fetch(new Request('http://127.0.0.1/__control/script', json({ action: 'userinfo', reply: { status: 42 } })));
     expect(script.status).toBe(404);
     expect(await (await app.fetch(new Request('http://127.0.0.1/mobile/user/userinfo'))).json()).toMatchObject({
       status: -1,

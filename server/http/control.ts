@@ -54,7 +54,17 @@ export interface RecordedRequest {
 }
 
 /** Fields that carry a password, a pay password or an SMS code. */
-const SECRET_FIELDS = new Set(['password', 'password2', 'old_password', 'new_password', 'confirm_password', 'paypwd', 'pay_pwd', 'code', 'mobile_code']);
+const SECRET_FIELDS = new Set([
+  'password',
+  'password2',
+  'old_password',
+  'new_password',
+  'confirm_password',
+  'paypwd',
+  'pay_pwd',
+  'code',
+  'mobile_code',
+]);
 
 /** Where a path's key/value segments begin (after module, controller and action). */
 const FIRST_PAIR: Record<ActionName['style'], number> = { pathinfo: 5, short: 4, query: Infinity };

@@ -176,8 +176,7 @@ export function createDispatcher(deps: DispatchDeps): MiddlewareHandler<StandInE
       response = actionFailed();
     }
     // The action may have renewed the session (a sign-in) or ended it (a sign-out).
-    const changedCookie =
-      session.id === idBefore ? undefined : sessionCookie(session.id === ENDED ? null : session.id, secure);
+    const changedCookie = session.id === idBefore ? undefined : sessionCookie(session.id === ENDED ? null : session.id, secure);
     if (changedCookie) c.env?.client?.setCookie(changedCookie);
     return withCookie(response, changedCookie ?? newCookie);
   };

@@ -8,7 +8,12 @@ describe('parseFormText', () => {
     ['q=%E6%89%8B+%E6%9C%BA', { q: '手 机' }],
     [
       'cart[0][id]=3&cart[0][num]=2&cart[1][id]=5&cart[1][num]=1',
-      { cart: [{ id: '3', num: '2' }, { id: '5', num: '1' }] },
+      {
+        cart: [
+          { id: '3', num: '2' },
+          { id: '5', num: '1' },
+        ],
+      },
     ],
     ['ids[]=4&ids[]=9', { ids: ['4', '9'] }],
     ['attr[color]=red&attr[size]=XL', { attr: { color: 'red', size: 'XL' } }],

@@ -21,8 +21,18 @@ let port: number;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'helan-guards-'));
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>禾岚优选</title><style>${SPLASH}</style><script type="module" src="/assets/a.js"></script>`);
-  server = await startServer({ port: 0, distDir: dist, control: false, log: () => {}, origins: [SHELL, 'capacitor://localhost'], hosts: ['shop.test'] });
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>禾岚优选</title><style>${SPLASH}</style><script type="module" src="/assets/a.js"></script>`,
+  );
+  server = await startServer({
+    port: 0,
+    distDir: dist,
+    control: false,
+    log: () => {},
+    origins: [SHELL, 'capacitor://localhost'],
+    hosts: ['shop.test'],
+  });
   port = Number(new URL(server.url).port);
 });
 
@@ -39,7 +49,12 @@ interface Sent {
 }
 
 /** A request as written, Host header included, and the reply with its body. */
-function send({ method = 'GET', path, headers = {}, body }: Sent): Promise<{ status: number; headers: IncomingMessage['headers']; text: string }> {
+function send({
+  method = 'GET',
+  path,
+  headers = {},
+  body,
+}: Sent): Promise<{ status: number; headers: IncomingMessage['headers']; text: string }> {
   return new Promise((resolve, reject) => {
     // A connection of its own: one left with an unread body is closed by the stand-in.
     const req = request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
@@ -52,7 +67,10 @@ function send({ method = 'GET', path, headers = {}, body }: Sent): Promise<{ sta
   });
 }
 
-const form = (fields: Record<string, string>) => ({ 'content-type': 'application/x-www-form-urlencoded', body: new URLSearchParams(fields).toString() });
+const form = (fields: Record<string, string>) => ({
+  'content-type': 'application/x-www-form-urlencoded',
+  body: new URLSearchParams(fields).toString(),
+});
 const signIn = (headers: Record<string, string>) => {
   const { body, ...type } = form({ username: '13900139000', password: 'helan2024' });
   return send({ method: 'POST', path: LOGIN, headers: { ...type, ...headers }, body });
@@ -119,9 +137,12 @@ describe('bounded bodies', () => {
     const body = Array.from({ length: 32000 }, (_, i) => `ids[]=${1000 + i}`).join('&');
     expect(body.length).toBeGreaterThan(360_000);
     const started = Date.now();
-    const big = send({ method: 'POST', path: '/index.php/Mobile/Cart/delete', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }).then(
-      (reply) => ({ reply, ms: Date.now() - started }),
-    );
+    const big = send({
+      method: 'POST',
+      path: '/index.php/Mobile/Cart/delete',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    }).then((reply) => ({ reply, ms: Date.now() - started }));
     const small = send({ path: CHECK }).then((reply) => ({ reply, ms: Date.now() - started }));
     const [large, normal] = await Promise.all([big, small]);
     expect([large.reply.status, JSON.parse(large.reply.text)]).toEqual([413, TOO_LARGE]);
@@ -136,7 +157,12 @@ describe('bounded bodies', () => {
   ])('a small form of %i fields answers %i', async (count, status) => {
     const body = Array.from({ length: count }, (_, i) => `f${i}=`).join('&');
     expect(body.length).toBeLessThan(FORM_MAX_BYTES);
-    const reply = await send({ method: 'POST', path: CHECK_POSTED, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    const reply = await send({
+      method: 'POST',
+      path: CHECK_POSTED,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
     expect(reply.status).toBe(status);
   });
 
@@ -145,7 +171,12 @@ describe('bounded bodies', () => {
     ['JSON', 'application/json', FORM_MAX_BYTES],
     ['an upload', 'multipart/form-data; boundary=x', UPLOAD_MAX_BYTES],
   ])('refuses %s that says it is larger than its limit without reading it', async (_what, type, limit) => {
-    const reply = await send({ method: 'POST', path: CHECK, headers: { 'content-type': type, 'content-length': String(limit + 1) }, body: 'x' });
+    const reply = await send({
+      method: 'POST',
+      path: CHECK,
+      headers: { 'content-type': type, 'content-length': String(limit + 1) },
+      body: 'x',
+    });
     expect([reply.status, JSON.parse(reply.text)]).toEqual([413, TOO_LARGE]);
   });
 
@@ -154,7 +185,11 @@ describe('bounded bodies', () => {
    * is sent. Tells what it sent, the answer (none when the connection was closed under the
    * writer first, as a server does that stops reading) and how much the process grew meanwhile.
    */
-  function endlessBody(type: string, head: string, cap: number): Promise<{ status: number | null; stopped: boolean; sent: number; grewBy: number }> {
+  function endlessBody(
+    type: string,
+    head: string,
+    cap: number,
+  ): Promise<{ status: number | null; stopped: boolean; sent: number; grewBy: number }> {
     const before = process.memoryUsage();
     const chunk = Buffer.alloc(1024 * 1024, 0x61);
     return new Promise((resolve) => {

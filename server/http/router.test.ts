@@ -168,9 +168,7 @@ describe('dispatch', () => {
     const cookie = first.headers.getSetCookie();
     expect(cookie).toHaveLength(1);
     expect(cookie[0]).toMatch(/^hlsid=[\w-]{20,}; Path=\/; HttpOnly; SameSite=Lax$/);
-    const again = await app.fetch(
-      new Request('http://127.0.0.1/mobile/user/userinfo', { headers: { cookie: cookie[0].split(';')[0] } }),
-    );
+    const again = await app.fetch(new Request('http://127.0.0.1/mobile/user/userinfo', { headers: { cookie: cookie[0].split(';')[0] } }));
     expect(again.headers.getSetCookie()).toEqual([]);
   });
 });

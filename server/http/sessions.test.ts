@@ -85,7 +85,9 @@ describe('a new session id', () => {
     const code = t.control.lastSms(NEW_NUMBER, 1)!;
     await post(client.fetch, CHECK, { type: 'mobile', send: NEW_NUMBER, code, scene: '1' });
     const before = client.jar.get(SESSION_COOKIE)!;
-    expect(await post(client.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password: 'fresh123', password2: 'fresh123' })).toMatchObject({ status: 1 });
+    expect(
+      await post(client.fetch, REG, { username: NEW_NUMBER, mobile_code: code, password: 'fresh123', password2: 'fresh123' }),
+    ).toMatchObject({ status: 1 });
     expect(client.jar.get(SESSION_COOKIE)).not.toBe(before);
     expect(await get(client.fetch, USERINFO)).toMatchObject({ user_info: { mobile: NEW_NUMBER } });
     expect(await get(holding(t, before), USERINFO)).toMatchObject({ status: -1 });
@@ -95,7 +97,9 @@ describe('a new session id', () => {
     const t = createTestStandIn();
     const client = await signedIn(t);
     const before = client.jar.get(SESSION_COOKIE)!;
-    expect(await post(client.fetch, PASSWORD, { old_password: MEMBER.password, new_password: 'changed9', confirm_password: 'changed9' })).toMatchObject({ status: 1 });
+    expect(
+      await post(client.fetch, PASSWORD, { old_password: MEMBER.password, new_password: 'changed9', confirm_password: 'changed9' }),
+    ).toMatchObject({ status: 1 });
     expect(client.jar.get(SESSION_COOKIE)).not.toBe(before);
     expect(await get(client.fetch, USERINFO)).toMatchObject({ status: 1 });
     expect(await get(holding(t, before), USERINFO)).toMatchObject({ status: -1 });

@@ -87,7 +87,12 @@ export function staticFiles(distDir: string): MiddlewareHandler {
     // Weak, from the file itself: its compressed copies are the same content.
     const etag = `W/"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}"`;
     headers.set('etag', etag);
-    if (c.req.header('if-none-match')?.split(',').some((tag) => tag.trim() === etag)) {
+    if (
+      c.req
+        .header('if-none-match')
+        ?.split(',')
+        .some((tag) => tag.trim() === etag)
+    ) {
       return new Response(null, { status: 304, headers });
     }
     headers.set('content-length', String(size));

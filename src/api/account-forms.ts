@@ -89,10 +89,7 @@ export function checkValidateCode(
   code: string,
   scene: typeof SCENE.register | typeof SCENE.forgotPassword,
 ): Promise<Reply<Envelope>> {
-  return call(
-    { method: 'POST', path: CHECK_CODE + cacheBuster(), form: { type: 'mobile', send, code, scene } },
-    envelope,
-  );
+  return call({ method: 'POST', path: CHECK_CODE + cacheBuster(), form: { type: 'mobile', send, code, scene } }, envelope);
 }
 
 export function checkPhoneCheckCode(mobile: string, code: string): Promise<Reply<Envelope>> {

@@ -108,7 +108,10 @@ function cartContents(data: unknown): Envelope<CartContents> | null {
 
 /** Saves which lines are selected, in the order shown, and returns the whole cart. */
 export function AsyncUpdateCart(cart: CartSelection[]): Promise<Reply<Envelope<CartContents>>> {
-  return call({ method: 'POST', path: '/index.php/Mobile/Cart/AsyncUpdateCart', form: { cart: cart.map((line) => ({ ...line })) } }, cartContents);
+  return call(
+    { method: 'POST', path: '/index.php/Mobile/Cart/AsyncUpdateCart', form: { cart: cart.map((line) => ({ ...line })) } },
+    cartContents,
+  );
 }
 
 /** Sets one line's count. A refusal names the most the user may hold in `limit_num` of `result`. */

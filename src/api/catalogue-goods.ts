@@ -39,9 +39,7 @@ const SORT_SUFFIX: Record<Exclude<SearchSort, 'none'>, string> = {
 export function searchPath(subject: SearchSubject, sort: SearchSort = 'none'): string {
   if ('keyword' in subject) {
     const q = segment(subject.keyword);
-    return sort === 'none'
-      ? `/mobile/Goods/searchMobile/q/${q}`
-      : `/index.php/Mobile/Goods/searchMobile/id/0/q/${q}${SORT_SUFFIX[sort]}`;
+    return sort === 'none' ? `/mobile/Goods/searchMobile/q/${q}` : `/index.php/Mobile/Goods/searchMobile/id/0/q/${q}${SORT_SUFFIX[sort]}`;
   }
   const cat = segment(subject.categoryId);
   return sort === 'none'
@@ -51,10 +49,7 @@ export function searchPath(subject: SearchSubject, sort: SearchSort = 'none'): s
 
 /** One page (from 1) of a result list; an empty array lies past the last page. */
 export function searchMobile(listPath: string, page: number): Promise<Reply<GoodsSummary[]>> {
-  return call(
-    { method: 'POST', path: `${listPath}/p/${page}`, headers: { ...JSON_HEADER } },
-    recordList<GoodsSummary>,
-  );
+  return call({ method: 'POST', path: `${listPath}/p/${page}`, headers: { ...JSON_HEADER } }, recordList<GoodsSummary>);
 }
 
 /** The goods under an ad link. */
@@ -132,18 +127,11 @@ export function delGoodsCollect(goodsId: Id): Promise<Reply<Envelope>> {
 
 /** Remove from favourites, the id in the body (favourites page); the path ends in "goods_id". */
 export function delGoodsCollectByBody(goodsId: Id): Promise<Reply<Envelope>> {
-  return call(
-    { method: 'POST', path: '/index.php/mobile/Goods/delGoodsCollect/goods_id', form: { goods_id: String(goodsId) } },
-    envelope,
-  );
+  return call({ method: 'POST', path: '/index.php/mobile/Goods/delGoodsCollect/goods_id', form: { goods_id: String(goodsId) } }, envelope);
 }
 
 // ── News ───────────────────────────────────────────────────────────────────────────────────
 
 export function newsDetail(articleId: Id): Promise<Reply<NewsArticle>> {
-  return call(
-    { method: 'POST', path: `/Mobile/article/news_detail/is_ajax/1/article_id/${segment(articleId)}` },
-    bareObject<NewsArticle>,
-  );
+  return call({ method: 'POST', path: `/Mobile/article/news_detail/is_ajax/1/article_id/${segment(articleId)}` }, bareObject<NewsArticle>);
 }
-

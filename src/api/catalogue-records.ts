@@ -143,7 +143,7 @@ export function recordList<T>(data: unknown): T[] | null {
 
 /** A category's goods, or none when the list is missing or not a list. */
 export function goodsOf(category: CategoryRecord): GoodsSummary[] {
-  return Array.isArray(category.subCategoryList) ? category.subCategoryList.filter(isRecord) as GoodsSummary[] : [];
+  return Array.isArray(category.subCategoryList) ? (category.subCategoryList.filter(isRecord) as GoodsSummary[]) : [];
 }
 
 /** Compares a flag that should be a number but may come as numeric text. */

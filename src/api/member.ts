@@ -85,8 +85,7 @@ export interface PosterReply {
  */
 export function saveImage(distribut: unknown, invite: unknown): Promise<Reply<PosterReply>> {
   const path =
-    `/mobile/user/saveImage?distribut=${encodeURIComponent(asText(distribut))}` +
-    `&invite=${encodeURIComponent(asText(invite))}`;
+    `/mobile/user/saveImage?distribut=${encodeURIComponent(asText(distribut))}` + `&invite=${encodeURIComponent(asText(invite))}`;
   return call({ method: 'GET', path }, (data) => {
     if (!isRecord(data)) return null;
     const result = data.result;

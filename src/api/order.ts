@@ -151,7 +151,10 @@ export interface RefundRequest {
 
 export function recordRefundOrder(request: RefundRequest): Promise<Reply<Envelope>> {
   const { order_id, user_note, consignee, mobile } = request;
-  return call({ method: 'POST', path: '/index.php/mobile/Order/record_refund_order', form: { order_id, user_note, consignee, mobile } }, envelope);
+  return call(
+    { method: 'POST', path: '/index.php/mobile/Order/record_refund_order', form: { order_id, user_note, consignee, mobile } },
+    envelope,
+  );
 }
 
 /** An after-sale request for one goods line; the choices travel as their texts. */
@@ -170,7 +173,11 @@ export interface ReturnRequest {
 export function returnGoodsMobile(request: ReturnRequest): Promise<Reply<Envelope>> {
   const { goods_num, type, is_receive, describe, order_id, order_sn, goods_id, rec_id, reason } = request;
   return call(
-    { method: 'POST', path: '/Mobile/Order/return_goods_mobile', form: { goods_num, type, is_receive, describe, order_id, order_sn, goods_id, rec_id, reason } },
+    {
+      method: 'POST',
+      path: '/Mobile/Order/return_goods_mobile',
+      form: { goods_num, type, is_receive, describe, order_id, order_sn, goods_id, rec_id, reason },
+    },
     envelope,
   );
 }

@@ -68,7 +68,10 @@ export async function issetMobileOrEmail(email: string): Promise<Reply<boolean>>
 }
 
 export function changePassword(old_password: string, new_password: string, confirm_password: string): Promise<Reply<Envelope>> {
-  return call({ method: 'POST', path: '/index.php?m=Mobile&c=User&a=password', form: { old_password, new_password, confirm_password } }, envelope);
+  return call(
+    { method: 'POST', path: '/index.php?m=Mobile&c=User&a=password', form: { old_password, new_password, confirm_password } },
+    envelope,
+  );
 }
 
 /** The back end knows from the sign-in state whose phone was checked. */

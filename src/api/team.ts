@@ -36,9 +36,8 @@ const recordsIn = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (va
 
 /** `lower_list` without a page: the team counters (also read by the account tab for `count`). */
 export function lowerList(): Promise<Reply<TeamCounters>> {
-  return call(
-    { method: 'GET', path: '/index.php/Mobile/Order/lower_list/level/1', headers: { ...JSON_HEADER } },
-    (data) => (isRecord(data) ? (data as TeamCounters) : null),
+  return call({ method: 'GET', path: '/index.php/Mobile/Order/lower_list/level/1', headers: { ...JSON_HEADER } }, (data) =>
+    isRecord(data) ? (data as TeamCounters) : null,
   );
 }
 

@@ -7,10 +7,7 @@ type Loader = () => Promise<{ default: Component }>;
 
 // The folder is the route map: pages/branch/goodsInfo lives in src/pages/branch/goodsInfo.vue.
 // The entry page is left out: it comes with the shell (page-modules.ts).
-const modules: Record<string, Loader> = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '!../pages/tabBar/index/index.vue',
-]);
+const modules: Record<string, Loader> = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tabBar/index/index.vue']);
 
 /** The loader of a route's page; a route without a page module shows the empty page. */
 export function loaderOf(route: string): Loader {

@@ -41,7 +41,9 @@ export function startUp(): StartUp {
 
 /** A store that cannot be read (its code not fetched, its database refused) holds nothing to renew with. */
 function heldCredentials(): Promise<SignInCredentials | null> {
-  return credentials().read().catch(() => null);
+  return credentials()
+    .read()
+    .catch(() => null);
 }
 
 function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {

@@ -81,7 +81,11 @@ export const MEMBER_PRICE_PAGES = {
   themedList: (signedIn: boolean) => signedIn,
   /** Checkout: the label "会员价：" only, on lines that are neither virtual nor flash sales. */
   checkoutLabel: (discount: unknown, line: { is_virtual?: unknown; prom_type?: unknown }) =>
-    discount !== undefined && discount !== null && String(discount) !== '1.00' && Number(line.is_virtual) === 0 && Number(line.prom_type) !== 1,
+    discount !== undefined &&
+    discount !== null &&
+    String(discount) !== '1.00' &&
+    Number(line.is_virtual) === 0 &&
+    Number(line.prom_type) !== 1,
 } as const;
 
 export const MEMBERS_ONLY_CATEGORY = '605';

@@ -1,8 +1,7 @@
 import defaultGoods from '@/assets/images/goodsMr.svg';
 import defaultAvatar from '@/assets/images/timg.svg';
 
-const under = (base: string, path: unknown, fallback: string): string =>
-  typeof path === 'string' && path !== '' ? base + path : fallback;
+const under = (base: string, path: unknown, fallback: string): string => (typeof path === 'string' && path !== '' ? base + path : fallback);
 
 /** A goods or category picture: its path under `base`, or the default goods picture when the path is missing or empty. */
 export function goodsPicture(base: string, path: unknown): string {

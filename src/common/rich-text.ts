@@ -37,7 +37,22 @@ function shiftHeadings(fragment: DocumentFragment, top: number): void {
 }
 
 // Forms could post the user's input elsewhere; a style sheet could restyle the whole app.
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'];
+const FORBID_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'base',
+  'meta',
+  'link',
+];
 const FORBID_ATTR = ['formaction', 'action', 'srcdoc'];
 const SAFE_LINK = /^(https?:|mailto:|tel:|#|\/(?!\/))/i;
 

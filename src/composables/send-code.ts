@@ -17,9 +17,6 @@ export function reportCodeSent(reply: Reply<Envelope>): boolean {
 }
 
 /** Send a registration or forgotten-password (also new-number) code and report it. */
-export async function sendCodeAndReport(
-  mobile: string,
-  scene: typeof SCENE.register | typeof SCENE.forgotPassword,
-): Promise<boolean> {
+export async function sendCodeAndReport(mobile: string, scene: typeof SCENE.register | typeof SCENE.forgotPassword): Promise<boolean> {
   return reportCodeSent(await sendValidateCode(mobile, scene));
 }

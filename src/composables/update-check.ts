@@ -26,14 +26,7 @@ export function updateSettings(env: Record<string, string | undefined> = import.
 }
 
 export type UpdateOutcome =
-  | 'none'
-  | 'declined'
-  | 'opened'
-  | 'refused-link'
-  | 'download-failed'
-  | 'unverified'
-  | 'installed'
-  | 'install-failed';
+  'none' | 'declined' | 'opened' | 'refused-link' | 'download-failed' | 'unverified' | 'installed' | 'install-failed';
 
 /** Only web and store addresses are handed to the system; a back-end link never runs script. */
 export function isOpenableLink(url: string): boolean {

@@ -59,8 +59,7 @@ export const canvasToTempFile = (canvasId: string, options: ExportOptions): Prom
 /** Upload a local file with text fields, multipart, to base URL + path. */
 export const uploadFile = (req: UploadRequest): Promise<HttpResult> => services().uploader.upload(req);
 /** Save the picture at `url` into the phone's gallery under `fileName`. */
-export const saveImageToPhotosAlbum = (url: string, fileName: string): Promise<GallerySaveResult> =>
-  services().gallery.save(url, fileName);
+export const saveImageToPhotosAlbum = (url: string, fileName: string): Promise<GallerySaveResult> => services().gallery.save(url, fileName);
 export type { GallerySaveResult } from './media/gallery';
 
 /** The boxes of elements on screen, in the order given, answered at the next frame. */

@@ -63,7 +63,8 @@ type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Prom
 export function lazyService<T extends AsyncMethods<T>>(load: () => Promise<T>): T {
   const code = new LazyModule(load);
   return new Proxy({} as T, {
-    get: (_target, name) =>
+    get:
+      (_target, name) =>
       (...args: unknown[]) =>
         code.fetch().then((service) => (service[name as keyof T] as (...a: unknown[]) => Promise<unknown>).apply(service, args)),
   });

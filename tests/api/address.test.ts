@@ -1,13 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  addAddress,
-  ajaxaddressList,
-  delAddress,
-  getProvince,
-  getRegionByParentId,
-  readAddress,
-  saveAddress,
-} from '@/api/address';
+import { addAddress, ajaxaddressList, delAddress, getProvince, getRegionByParentId, readAddress, saveAddress } from '@/api/address';
 import { doLogin } from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
 
@@ -52,16 +44,46 @@ describe('ajaxaddressList', () => {
 });
 
 describe('the other address actions and the region lists', () => {
-  const submission = { consignee: '王小禾', mobile: '13612345678', province: 330000, city: 330100, district: 330106, address: '学院路 28 号' };
+  const submission = {
+    consignee: '王小禾',
+    mobile: '13612345678',
+    province: 330000,
+    city: 330100,
+    district: 330106,
+    address: '学院路 28 号',
+  };
 
   it.each([
     ['del_address', () => delAddress(7), 'POST', '/index.php/Mobile/User/del_address', { id: '7' }],
-    ['add_address, default untouched', () => addAddress(submission), 'POST', '/index.php/Mobile/User/add_address', {
-      consignee: '王小禾', mobile: '13612345678', province: '330000', city: '330100', district: '330106', address: '学院路 28 号',
-    }],
-    ['add_address, switched on', () => addAddress({ ...submission, is_default: true }), 'POST', '/index.php/Mobile/User/add_address', expect.objectContaining({ is_default: 'true' })],
+    [
+      'add_address, default untouched',
+      () => addAddress(submission),
+      'POST',
+      '/index.php/Mobile/User/add_address',
+      {
+        consignee: '王小禾',
+        mobile: '13612345678',
+        province: '330000',
+        city: '330100',
+        district: '330106',
+        address: '学院路 28 号',
+      },
+    ],
+    [
+      'add_address, switched on',
+      () => addAddress({ ...submission, is_default: true }),
+      'POST',
+      '/index.php/Mobile/User/add_address',
+      expect.objectContaining({ is_default: 'true' }),
+    ],
     ['edit_address, read form', () => readAddress(1), 'GET', '/index.php/Mobile/User/edit_address/id/1', {}],
-    ['edit_address, save form', () => saveAddress({ ...submission, is_default: 1, id: 1 }), 'POST', '/index.php/Mobile/User/edit_address', expect.objectContaining({ id: '1', is_default: '1' })],
+    [
+      'edit_address, save form',
+      () => saveAddress({ ...submission, is_default: 1, id: 1 }),
+      'POST',
+      '/index.php/Mobile/User/edit_address',
+      expect.objectContaining({ id: '1', is_default: '1' }),
+    ],
     ['getProvince', () => getProvince(), 'GET', '/index.php/Home/Api/getProvince', {}],
     ['getRegionByParentId', () => getRegionByParentId(330100), 'GET', '/index.php/Home/Api/getRegionByParentId/parent_id/330100', {}],
   ] as const)('%s', async (_case, send, method, path, body) => {

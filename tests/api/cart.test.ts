@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AsyncUpdateCart,
-  cart2BuyNow,
-  cart2BuyNowCheck,
-  cart2Cart,
-  cart3BuyNow,
-  cart3Cart,
-  changeNum,
-  deleteCartLines,
-} from '@/api/cart';
+import { AsyncUpdateCart, cart2BuyNow, cart2BuyNowCheck, cart2Cart, cart3BuyNow, cart3Cart, changeNum, deleteCartLines } from '@/api/cart';
 import { getCode, getPay } from '@/api/payment';
 import { doLogin } from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
@@ -75,23 +66,75 @@ describe('cart2_mobile, the buy-now pre-check', () => {
 describe('wire forms of the cart, checkout and payment-order actions', () => {
   const balance = { user_money: '12.3', pay_pwd: '135790' };
   it.each([
-    ['AsyncUpdateCart', () => AsyncUpdateCart([{ id: 3, goods_num: 0, selected: 1 }, { id: 4, goods_num: 0, selected: 0 }]), 'POST',
-      '/index.php/Mobile/Cart/AsyncUpdateCart', { cart: [{ id: '3', goods_num: '0', selected: '1' }, { id: '4', goods_num: '0', selected: '0' }] }],
+    [
+      'AsyncUpdateCart',
+      () =>
+        AsyncUpdateCart([
+          { id: 3, goods_num: 0, selected: 1 },
+          { id: 4, goods_num: 0, selected: 0 },
+        ]),
+      'POST',
+      '/index.php/Mobile/Cart/AsyncUpdateCart',
+      {
+        cart: [
+          { id: '3', goods_num: '0', selected: '1' },
+          { id: '4', goods_num: '0', selected: '0' },
+        ],
+      },
+    ],
     ['AsyncUpdateCart, no line shown', () => AsyncUpdateCart([]), 'POST', '/index.php/Mobile/Cart/AsyncUpdateCart', {}],
-    ['changeNum', () => changeNum({ id: 3, selected: 1, type: 'add', goods_num: 2 }), 'POST',
-      '/index.php/Mobile/Cart/changeNum', { cart: { id: '3', selected: '1', type: 'add', goods_num: '2' } }],
+    [
+      'changeNum',
+      () => changeNum({ id: 3, selected: 1, type: 'add', goods_num: 2 }),
+      'POST',
+      '/index.php/Mobile/Cart/changeNum',
+      { cart: { id: '3', selected: '1', type: 'add', goods_num: '2' } },
+    ],
     ['delete, the selected lines', () => deleteCartLines([3, 4]), 'POST', '/index.php/Mobile/Cart/delete', { cart_ids: ['3', '4'] }],
     ['delete, one refused line', () => deleteCartLines(3), 'POST', '/index.php/Mobile/Cart/delete', { cart_ids: '3' }],
     ['cart2_mobile, cart form', () => cart2Cart(), 'POST', '/Mobile/Cart/cart2_mobile', {}],
-    ['cart2_mobile, buy-now form', () => cart2BuyNow(102, 2), 'POST', '/index.php/mobile/Cart/cart2_mobile/action/buy_now/goods_id/102/goods_num/2', {}],
-    ['cart2_mobile, buy-now pre-check', () => cart2BuyNowCheck(102, 2), 'GET', '/index.php/mobile/Cart/cart2_mobile/action/buy_now/goods_id/102/goods_num/2', {}],
-    ['cart3_mobile, cart form', () => cart3Cart(1, { user_note: ' ', address_id: 1, ...balance }), 'POST',
-      '/index.php/mobile/Cart/cart3_mobile/act/submit_order/address_id/1', { user_note: ' ', address_id: '1', user_money: '12.3', pay_pwd: '135790' }],
-    ['cart3_mobile, buy-now form', () => cart3BuyNow(1, { address_id: 1, goods_id: 102, goods_num: 2, user_note: ' ', ...balance }), 'POST',
+    [
+      'cart2_mobile, buy-now form',
+      () => cart2BuyNow(102, 2),
+      'POST',
+      '/index.php/mobile/Cart/cart2_mobile/action/buy_now/goods_id/102/goods_num/2',
+      {},
+    ],
+    [
+      'cart2_mobile, buy-now pre-check',
+      () => cart2BuyNowCheck(102, 2),
+      'GET',
+      '/index.php/mobile/Cart/cart2_mobile/action/buy_now/goods_id/102/goods_num/2',
+      {},
+    ],
+    [
+      'cart3_mobile, cart form',
+      () => cart3Cart(1, { user_note: ' ', address_id: 1, ...balance }),
+      'POST',
+      '/index.php/mobile/Cart/cart3_mobile/act/submit_order/address_id/1',
+      { user_note: ' ', address_id: '1', user_money: '12.3', pay_pwd: '135790' },
+    ],
+    [
+      'cart3_mobile, buy-now form',
+      () => cart3BuyNow(1, { address_id: 1, goods_id: 102, goods_num: 2, user_note: ' ', ...balance }),
+      'POST',
       '/index.php/mobile/Cart/cart3_mobile/act/submit_order/action/buy_now/address_id/1',
-      { address_id: '1', goods_id: '102', goods_num: '2', user_note: ' ', pay_pwd: '135790', shop_id: '0', user_money: '12.3' }],
-    ['getCode', () => getCode(7, '35.00', 'appAlipay'), 'GET', '/Mobile/Payment/getCode?order_id=7&account=35.00&pay_radio=pay_code%3DappAlipay', {}],
-    ['getPay', () => getPay('50', 'appWeixinPay'), 'GET', '/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3DappWeixinPay', {}],
+      { address_id: '1', goods_id: '102', goods_num: '2', user_note: ' ', pay_pwd: '135790', shop_id: '0', user_money: '12.3' },
+    ],
+    [
+      'getCode',
+      () => getCode(7, '35.00', 'appAlipay'),
+      'GET',
+      '/Mobile/Payment/getCode?order_id=7&account=35.00&pay_radio=pay_code%3DappAlipay',
+      {},
+    ],
+    [
+      'getPay',
+      () => getPay('50', 'appWeixinPay'),
+      'GET',
+      '/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3DappWeixinPay',
+      {},
+    ],
   ] as [string, () => Promise<unknown>, string, string, Record<string, unknown>][])('%s', async (_name, send, method, path, body) => {
     await signIn();
     await send();

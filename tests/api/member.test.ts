@@ -47,7 +47,9 @@ describe('get_level_goods', () => {
     await doLogin('13900139000', 'helan2024');
     const reply = await getLevelGoods();
     const info = reply.ok ? reply.data.result : null;
-    expect(info?.level_info).toEqual([expect.objectContaining({ rate1: 15, rate2: 8, order_money: '200.00', order_person: 10, discount: 90 })]);
+    expect(info?.level_info).toEqual([
+      expect.objectContaining({ rate1: 15, rate2: 8, order_money: '200.00', order_person: 10, discount: 90 }),
+    ]);
     expect(info?.level_info_next).toEqual([expect.objectContaining({ order_person: 30, discount: '88.50' })]);
     expect(info).toMatchObject({ mobile: '400-820-6688', safe_area: 5 });
   });

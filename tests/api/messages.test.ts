@@ -23,7 +23,14 @@ const JSON_TYPE = { 'content-type': 'application/json' };
 describe('wire forms', () => {
   it.each([
     ['favourites', () => collectList(), 'GET', '/mobile/User/collect_list', {}, {}],
-    ['remove a favourite', () => delGoodsCollectByBody(105), 'POST', '/index.php/mobile/Goods/delGoodsCollect/goods_id', {}, { goods_id: '105' }],
+    [
+      'remove a favourite',
+      () => delGoodsCollectByBody(105),
+      'POST',
+      '/index.php/mobile/Goods/delGoodsCollect/goods_id',
+      {},
+      { goods_id: '105' },
+    ],
     ['notices', () => messageNoticeDetail(3), 'GET', '/mobile/User/message_notice_detail/p/3', {}, {}],
     ['mark read', () => setMessageForRead('a/b'), 'GET', '/Home/User/setMessageForRead/msg_id/a%2Fb', {}, {}],
     ['one notice', () => messageNoticeInfo('7&x=1'), 'GET', '/mobile/User/message_notice_info?msg_id=7%26x%3D1', {}, {}],

@@ -34,22 +34,94 @@ beforeEach(async () => {
 });
 afterEach(() => app.unmount());
 
-const REVIEW = { rec_id: 7, order_id: 3, goods_id: 105, content: '很好吃的坚果', goods_rank: 5, service_rank: 4, deliver_rank: 5, hide_username: '1' } as const;
+const REVIEW = {
+  rec_id: 7,
+  order_id: 3,
+  goods_id: 105,
+  content: '很好吃的坚果',
+  goods_rank: 5,
+  service_rank: 4,
+  deliver_rank: 5,
+  hide_username: '1',
+} as const;
 
 describe('wire forms of the order actions', () => {
   const JSON_TYPE = { 'Content-Type': 'application/json' };
   it.each([
-    ['order list, all orders', () => orderListMobile(ALL_ORDERS, 1), 'POST', '/mobile/Order/order_list_mobile/type/%20/p/1', JSON_TYPE, undefined],
+    [
+      'order list, all orders',
+      () => orderListMobile(ALL_ORDERS, 1),
+      'POST',
+      '/mobile/Order/order_list_mobile/type/%20/p/1',
+      JSON_TYPE,
+      undefined,
+    ],
     ['order list, an empty type', () => orderListMobile('', 2), 'POST', '/mobile/Order/order_list_mobile/type//p/2', JSON_TYPE, undefined],
-    ['order list, a type that is no path segment', () => orderListMobile('wait/pay', 1), 'POST', '/mobile/Order/order_list_mobile/type/wait%2Fpay/p/1', JSON_TYPE, undefined],
-    ['privileged list', () => virtualList('PAYED', 3), 'POST', '/mobile/Virtual/virtual_list/is_ajax/1/type/PAYED/p/3', JSON_TYPE, undefined],
-    ['privileged list, all orders', () => virtualList(ALL_ORDERS, 1), 'POST', '/mobile/Virtual/virtual_list/is_ajax/1/type/%20/p/1', JSON_TYPE, undefined],
-    ['order detail by POST', () => orderDetailMobile(12, 'POST'), 'POST', '/index.php/Mobile/Order/order_detail_mobile/id/12', JSON_TYPE, undefined],
-    ['order detail by GET', () => orderDetailMobile('12', 'GET'), 'GET', '/index.php/Mobile/Order/order_detail_mobile/id/12', undefined, undefined],
-    ['order detail, an id that is no segment', () => orderDetailMobile('1/2', 'GET'), 'GET', '/index.php/Mobile/Order/order_detail_mobile/id/1%2F2', undefined, undefined],
+    [
+      'order list, a type that is no path segment',
+      () => orderListMobile('wait/pay', 1),
+      'POST',
+      '/mobile/Order/order_list_mobile/type/wait%2Fpay/p/1',
+      JSON_TYPE,
+      undefined,
+    ],
+    [
+      'privileged list',
+      () => virtualList('PAYED', 3),
+      'POST',
+      '/mobile/Virtual/virtual_list/is_ajax/1/type/PAYED/p/3',
+      JSON_TYPE,
+      undefined,
+    ],
+    [
+      'privileged list, all orders',
+      () => virtualList(ALL_ORDERS, 1),
+      'POST',
+      '/mobile/Virtual/virtual_list/is_ajax/1/type/%20/p/1',
+      JSON_TYPE,
+      undefined,
+    ],
+    [
+      'order detail by POST',
+      () => orderDetailMobile(12, 'POST'),
+      'POST',
+      '/index.php/Mobile/Order/order_detail_mobile/id/12',
+      JSON_TYPE,
+      undefined,
+    ],
+    [
+      'order detail by GET',
+      () => orderDetailMobile('12', 'GET'),
+      'GET',
+      '/index.php/Mobile/Order/order_detail_mobile/id/12',
+      undefined,
+      undefined,
+    ],
+    [
+      'order detail, an id that is no segment',
+      () => orderDetailMobile('1/2', 'GET'),
+      'GET',
+      '/index.php/Mobile/Order/order_detail_mobile/id/1%2F2',
+      undefined,
+      undefined,
+    ],
     ['cancel', () => cancelOrder(12), 'GET', '/index.php?m=Mobile&c=Order&a=cancel_order&id=12', undefined, undefined],
-    ['cancel, an id that is no query value', () => cancelOrder('12&a=x'), 'GET', '/index.php?m=Mobile&c=Order&a=cancel_order&id=12%26a%3Dx', undefined, undefined],
-    ['confirm receipt', () => orderConfirmMobile('12'), 'GET', '/index.php?m=Mobile&c=Order&a=order_confirm_mobile&id=12', undefined, undefined],
+    [
+      'cancel, an id that is no query value',
+      () => cancelOrder('12&a=x'),
+      'GET',
+      '/index.php?m=Mobile&c=Order&a=cancel_order&id=12%26a%3Dx',
+      undefined,
+      undefined,
+    ],
+    [
+      'confirm receipt',
+      () => orderConfirmMobile('12'),
+      'GET',
+      '/index.php?m=Mobile&c=Order&a=order_confirm_mobile&id=12',
+      undefined,
+      undefined,
+    ],
     [
       'refund request',
       () => recordRefundOrder({ order_id: '12', user_note: ' 不想要了 ', consignee: '林', mobile: '13900139000' }),
@@ -61,11 +133,31 @@ describe('wire forms of the order actions', () => {
     [
       'after-sale request',
       () =>
-        returnGoodsMobile({ goods_num: 2, type: '仅退款', is_receive: '未收货', describe: '破损', order_id: '12', order_sn: 'SN1', goods_id: 102, rec_id: '30', reason: '不想买了' }),
+        returnGoodsMobile({
+          goods_num: 2,
+          type: '仅退款',
+          is_receive: '未收货',
+          describe: '破损',
+          order_id: '12',
+          order_sn: 'SN1',
+          goods_id: 102,
+          rec_id: '30',
+          reason: '不想买了',
+        }),
       'POST',
       '/Mobile/Order/return_goods_mobile',
       undefined,
-      { goods_num: 2, type: '仅退款', is_receive: '未收货', describe: '破损', order_id: '12', order_sn: 'SN1', goods_id: 102, rec_id: '30', reason: '不想买了' },
+      {
+        goods_num: 2,
+        type: '仅退款',
+        is_receive: '未收货',
+        describe: '破损',
+        order_id: '12',
+        order_sn: 'SN1',
+        goods_id: 102,
+        rec_id: '30',
+        reason: '不想买了',
+      },
     ],
     [
       'review without pictures',
@@ -73,7 +165,17 @@ describe('wire forms of the order actions', () => {
       'POST',
       '/index.php/Mobile/Order/add_comment_mobile',
       undefined,
-      { service_rank: 4, deliver_rank: 5, content: '很好吃的坚果', hide_username: '1', goods_rank: 5, comment_img_file: '', order_id: 3, rec_id: 7, goods_id: 105 },
+      {
+        service_rank: 4,
+        deliver_rank: 5,
+        content: '很好吃的坚果',
+        hide_username: '1',
+        goods_rank: 5,
+        comment_img_file: '',
+        order_id: 3,
+        rec_id: 7,
+        goods_id: 105,
+      },
     ],
   ])('%s', async (_case, action, method, path, headers, form) => {
     await action();
@@ -130,10 +232,18 @@ describe('list types and replies', () => {
   });
 
   it.each([
-    ['200 with the accepting reply', { kind: 'answered', status: 200, text: '', data: { status: 1, msg: '评价成功' }, json: true }, { kind: 'accepted' }],
+    [
+      '200 with the accepting reply',
+      { kind: 'answered', status: 200, text: '', data: { status: 1, msg: '评价成功' }, json: true },
+      { kind: 'accepted' },
+    ],
     ['200 with a body that is no reply', { kind: 'answered', status: 200, text: 'ok', data: undefined, json: false }, { kind: 'accepted' }],
     ['200 with an array', { kind: 'answered', status: 200, text: '[]', data: [], json: true }, { kind: 'accepted' }],
-    ['200 with a refusal', { kind: 'answered', status: 200, text: '', data: { status: 0, msg: '该商品已评价' }, json: true }, { kind: 'refused', msg: '该商品已评价' }],
+    [
+      '200 with a refusal',
+      { kind: 'answered', status: 200, text: '', data: { status: 0, msg: '该商品已评价' }, json: true },
+      { kind: 'refused', msg: '该商品已评价' },
+    ],
     ['201', { kind: 'answered', status: 201, text: '', data: { status: 1 }, json: true }, { kind: 'rejected', status: 201 }],
     ['500', { kind: 'answered', status: 500, text: 'error', data: undefined, json: false }, { kind: 'rejected', status: 500 }],
     ['no reply at all', { kind: 'failed', reason: 'network' }, { kind: 'failed' }],

@@ -24,12 +24,28 @@ describe('wire forms', () => {
   });
 
   it('posts the withdrawal fields in their order, the values as held', async () => {
-    await withdrawals({ realname: '', user_money: '80.00', taxfee: 5, paypwd: '1 2&3', bank_card: '13900139000', bank_name: '微信', money: '012.50' });
+    await withdrawals({
+      realname: '',
+      user_money: '80.00',
+      taxfee: 5,
+      paypwd: '1 2&3',
+      bank_card: '13900139000',
+      bank_name: '微信',
+      money: '012.50',
+    });
     const [req] = app.standIn.control.requests();
     expect(`${req.method} ${req.path}`).toBe('POST /index.php/Mobile/User/withdrawals');
     expect(Object.keys(req.body as object)).toEqual(['money', 'bank_name', 'bank_card', 'paypwd', 'taxfee', 'user_money', 'realname']);
     const paypwd = app.standIn.control.masked('1 2&3');
-    expect(req.body).toEqual({ money: '012.50', bank_name: '微信', bank_card: '13900139000', paypwd, taxfee: '5', user_money: '80.00', realname: '' });
+    expect(req.body).toEqual({
+      money: '012.50',
+      bank_name: '微信',
+      bank_card: '13900139000',
+      paypwd,
+      taxfee: '5',
+      user_money: '80.00',
+      realname: '',
+    });
   });
 });
 

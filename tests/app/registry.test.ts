@@ -23,7 +23,10 @@ describe('page registry', () => {
     ['pages/mine/protection/protection', { title: '区域保护', titleBarBackground: '#FFFFFF', titleTextColor: 'black' }],
     ['pages/branch/classList', { title: '禾岚', titleBar: true, bounce: true, titleBarBackground: '#ff4444' }],
     ['pages/mine/myOrder/orderService', { title: '禾岚', bounce: true }],
-    ['pages/branch/goodsInfo', { title: '商品详情', titleBar: true, bounce: false, titleBarBackground: '#ff4444', titleTextColor: 'white' }],
+    [
+      'pages/branch/goodsInfo',
+      { title: '商品详情', titleBar: true, bounce: false, titleBarBackground: '#ff4444', titleTextColor: 'white' },
+    ],
   ])('%s', (route, settings) => {
     expect(windowSettings(route)).toMatchObject(settings);
   });

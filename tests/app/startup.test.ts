@@ -145,7 +145,9 @@ describe('boot', () => {
     await app.shown;
     await waitUntil(() => app.handed.length >= 5, 'the home tab requests');
     expect(app.handed[0]).toEqual({ action: 'do_login', answered: false });
-    expect(app.handed.slice(1, 5)).toEqual(['categoryMobile', 'getAd', 'getNewsLast', 'categoryMobile'].map((action) => ({ action, answered: false })));
+    expect(app.handed.slice(1, 5)).toEqual(
+      ['categoryMobile', 'getAd', 'getNewsLast', 'categoryMobile'].map((action) => ({ action, answered: false })),
+    );
     await app.reLogin;
     expect(app.services.storage.get('userInfo')).toMatchObject({ nickname: '林小岚' });
   });

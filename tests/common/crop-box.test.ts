@@ -5,9 +5,30 @@ const wide = layoutCrop(375, 1500, 1000)!;
 
 describe('crop layout', () => {
   it.each([
-    ['a wide picture', 1500, 1000, { cropperW: 375, cropperH: 250, cropperL: 0, cropperT: 63 }, { cutL: 63, cutR: 63, cutT: 0, cutB: 0 }, [249, 250]],
-    ['a tall picture', 1000, 1500, { cropperW: 250, cropperH: 375, cropperL: 63, cropperT: 0 }, { cutL: 0, cutR: 0, cutT: 63, cutB: 63 }, [250, 249]],
-    ['a square picture', 800, 800, { cropperW: 375, cropperH: 375, cropperL: 0, cropperT: 0 }, { cutL: 0, cutR: 0, cutT: 0, cutB: 0 }, [375, 375]],
+    [
+      'a wide picture',
+      1500,
+      1000,
+      { cropperW: 375, cropperH: 250, cropperL: 0, cropperT: 63 },
+      { cutL: 63, cutR: 63, cutT: 0, cutB: 0 },
+      [249, 250],
+    ],
+    [
+      'a tall picture',
+      1000,
+      1500,
+      { cropperW: 250, cropperH: 375, cropperL: 63, cropperT: 0 },
+      { cutL: 0, cutR: 0, cutT: 63, cutB: 63 },
+      [250, 249],
+    ],
+    [
+      'a square picture',
+      800,
+      800,
+      { cropperW: 375, cropperH: 375, cropperL: 0, cropperT: 0 },
+      { cutL: 0, cutR: 0, cutT: 0, cutB: 0 },
+      [375, 375],
+    ],
   ])('%s: centred, with the largest centred square', (_what, w, h, layout, insets, box) => {
     const laid = layoutCrop(375, w, h)!;
     expect(laid).toEqual({ layout, insets });

@@ -107,7 +107,7 @@ describe('rich text in the page', () => {
     expect(out.textContent).toBe(html.replace(/<[^>]+>/g, ''));
   });
 
-  it('keeps a renamed heading\'s attributes and content', () => {
+  it("keeps a renamed heading's attributes and content", () => {
     const out = parse(sanitizeRichText('<h4 class="t" title="x">上<b>新</b></h4>'));
     expect(out.innerHTML).toBe('<h2 class="t" title="x">上<b>新</b></h2>');
   });

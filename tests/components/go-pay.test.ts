@@ -39,7 +39,18 @@ function unpaidOrder(): number {
   const order = addOrder(store, {
     user_id: user.user_id,
     address: { address_id: 1, consignee: '林小岚', mobile: MEMBER.mobile, full_address: '浙江省杭州市西湖区 文三路' },
-    lines: [{ goods_id: 113, goods_name: '黑巧克力', imgUrl: '', cateName: '默认规格', unitFen: 3500, shopPriceFen: 3500, goods_num: 1, is_virtual: 0 }],
+    lines: [
+      {
+        goods_id: 113,
+        goods_name: '黑巧克力',
+        imgUrl: '',
+        cateName: '默认规格',
+        unitFen: 3500,
+        shopPriceFen: 3500,
+        goods_num: 1,
+        is_virtual: 0,
+      },
+    ],
     shippingPriceFen: 0,
     userMoneyFen: 0,
     user_note: '',
@@ -118,45 +129,55 @@ describe('paying', () => {
   it.each([
     ['Alipay', 'appAlipay', 'alipay'],
     ['WeChat Pay', 'appWeixinPay', 'wxpay'],
-  ])('an order through %s: the exact getCode path, the order handed over, "支付成功！" and the order list', async (_name, code, provider) => {
-    const id = unpaidOrder();
-    showChooser({ type: 1, money: '35.00', orderId: id });
-    await choose(code);
-    await tap('.submit');
-    expect(sentPaths()).toEqual([`/Mobile/Payment/getCode?order_id=${id}&account=35.00&pay_radio=pay_code%3D${code}`]);
-    const [call] = payments();
-    expect(call.provider).toBe(provider);
-    // The payer is shown the sum the chooser shows.
-    expect(call.details).toEqual({ amount: '35.00' });
-    expect(typeof call.orderInfo).toBe('string');
-    if (provider === 'alipay') expect(call.orderInfo).toMatch(/^out_trade_no=SBX\d+&.*&sign=[0-9a-f]{64}$/);
-    else expect(JSON.parse(call.orderInfo as string)).toMatchObject({ package: 'Sign=WXPay', sign: expect.stringMatching(/^[0-9A-F]{64}$/) });
-    expect(toasts()).toEqual([success('支付成功！', 2000, true)]);
-    await later(1999);
-    expect(app.moves.at(-1)?.path).toBe(HOST.slice(1));
-    await later(1);
-    expect(app.moves.at(-1)).toMatchObject({ kind: 'replace', path: 'pages/mine/myOrder/myOrder', query: {} });
-  });
+  ])(
+    'an order through %s: the exact getCode path, the order handed over, "支付成功！" and the order list',
+    async (_name, code, provider) => {
+      const id = unpaidOrder();
+      showChooser({ type: 1, money: '35.00', orderId: id });
+      await choose(code);
+      await tap('.submit');
+      expect(sentPaths()).toEqual([`/Mobile/Payment/getCode?order_id=${id}&account=35.00&pay_radio=pay_code%3D${code}`]);
+      const [call] = payments();
+      expect(call.provider).toBe(provider);
+      // The payer is shown the sum the chooser shows.
+      expect(call.details).toEqual({ amount: '35.00' });
+      expect(typeof call.orderInfo).toBe('string');
+      if (provider === 'alipay') expect(call.orderInfo).toMatch(/^out_trade_no=SBX\d+&.*&sign=[0-9a-f]{64}$/);
+      else
+        expect(JSON.parse(call.orderInfo as string)).toMatchObject({
+          package: 'Sign=WXPay',
+          sign: expect.stringMatching(/^[0-9A-F]{64}$/),
+        });
+      expect(toasts()).toEqual([success('支付成功！', 2000, true)]);
+      await later(1999);
+      expect(app.moves.at(-1)?.path).toBe(HOST.slice(1));
+      await later(1);
+      expect(app.moves.at(-1)).toMatchObject({ kind: 'replace', path: 'pages/mine/myOrder/myOrder', query: {} });
+    },
+  );
 
   it.each([
     ['Alipay', 'appAlipay', 'alipay'],
     ['WeChat Pay', 'appWeixinPay', 'wxpay'],
-  ])('a top-up through %s: getPay with an empty order_id, "充值成功！", the record read again, the top-up records on top and the chooser closed', async (_name, code, provider) => {
-    showChooser({ type: 2, money: '50' });
-    app.standIn.control.script('userinfo', { reply: { status: 1, user_info: { mobile: MEMBER.mobile, user_money: '1338.50' } } });
-    await choose(code);
-    await tap('.submit');
-    expect(sentPaths()).toEqual([`/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3D${code}`, '/mobile/user/userinfo']);
-    expect(payments()[0].provider).toBe(provider);
-    expect(payments()[0].details).toEqual({ amount: '50' });
-    expect(toasts()).toEqual([success('充值成功！', 2000, true)]);
-    expect(readUserRecord()?.user_money).toBe('1338.50');
-    await later(1999);
-    expect(closed).toEqual([]);
-    await later(1);
-    expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/mine/myWallet/rechargeList', depth: 3 });
-    expect(closed).toEqual([false]);
-  });
+  ])(
+    'a top-up through %s: getPay with an empty order_id, "充值成功！", the record read again, the top-up records on top and the chooser closed',
+    async (_name, code, provider) => {
+      showChooser({ type: 2, money: '50' });
+      app.standIn.control.script('userinfo', { reply: { status: 1, user_info: { mobile: MEMBER.mobile, user_money: '1338.50' } } });
+      await choose(code);
+      await tap('.submit');
+      expect(sentPaths()).toEqual([`/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3D${code}`, '/mobile/user/userinfo']);
+      expect(payments()[0].provider).toBe(provider);
+      expect(payments()[0].details).toEqual({ amount: '50' });
+      expect(toasts()).toEqual([success('充值成功！', 2000, true)]);
+      expect(readUserRecord()?.user_money).toBe('1338.50');
+      await later(1999);
+      expect(closed).toEqual([]);
+      await later(1);
+      expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/mine/myWallet/rechargeList', depth: 3 });
+      expect(closed).toEqual([false]);
+    },
+  );
 
   it('reads the record again after a paid top-up only: not after a paid order, nor a failed top-up', async () => {
     showChooser({ type: 1, money: '35.00', orderId: unpaidOrder() });
@@ -176,19 +197,22 @@ describe('paying', () => {
     [1, 'failed with a reason', '支付失败，请重试', { outcome: 'failure', record: { errMsg: 'requestPayment:fail', reason: 'network' } }],
     [2, 'cancelled', '您已取消充值', CANCELLED],
     [2, 'failed', '充值失败，请重试', FAILED],
-  ] as [number, string, string, PaymentReport][])('type %i, a %s payment shows %j without the success tick; the chooser stays', async (type, _how, message, report) => {
-    const id = unpaidOrder();
-    showChooser({ type, money: '35.00', orderId: id });
-    app.services.payment.answers.push(report);
-    await tap('.submit');
-    expect(toasts()).toEqual([none(message, 2000, true)]);
-    await later(2000);
-    expect(app.moves.at(-1)?.path).toBe(HOST.slice(1));
-    expect(closed).toEqual([]);
-    // The user may try again.
-    await tap('.submit');
-    expect(payments()).toHaveLength(2);
-  });
+  ] as [number, string, string, PaymentReport][])(
+    'type %i, a %s payment shows %j without the success tick; the chooser stays',
+    async (type, _how, message, report) => {
+      const id = unpaidOrder();
+      showChooser({ type, money: '35.00', orderId: id });
+      app.services.payment.answers.push(report);
+      await tap('.submit');
+      expect(toasts()).toEqual([none(message, 2000, true)]);
+      await later(2000);
+      expect(app.moves.at(-1)?.path).toBe(HOST.slice(1));
+      expect(closed).toEqual([]);
+      // The user may try again.
+      await tap('.submit');
+      expect(payments()).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['a success report without "ok"', { outcome: 'success', record: { errMsg: 'requestPayment:done' } }],

@@ -106,12 +106,15 @@ describe('number-box field', () => {
   });
 
   // A hex prefix or an exponent is read like any other letter, not as 5 or 10.
-  it.each(['3a', '0x5', '1e1', '1E1', '.', '1.2.3'])('%j is no number: it reports nothing and shows the last value again', async (typed) => {
-    const b = box({ value: 3 });
-    await b.type(typed);
-    expect(b.changes()).toEqual([]);
-    expect(b.field().value).toBe('3');
-  });
+  it.each(['3a', '0x5', '1e1', '1E1', '.', '1.2.3'])(
+    '%j is no number: it reports nothing and shows the last value again',
+    async (typed) => {
+      const b = box({ value: 3 });
+      await b.type(typed);
+      expect(b.changes()).toEqual([]);
+      expect(b.field().value).toBe('3');
+    },
+  );
 
   it('disabled makes the field read-only while both buttons still report', async () => {
     const b = box({ value: 2, min: 1, max: 5, disabled: true });

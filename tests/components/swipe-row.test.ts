@@ -15,7 +15,10 @@ function rowsOf(...offsets: number[]): SwipeRowState[] {
 
 /** A whole gesture on row 0: touch down, the layout answers, the finger passes through `path` (x offsets from the start), lifts after `ms`. */
 async function gesture(rows: SwipeRowState[], path: number[], ms: number, enabled = true) {
-  const group = createSwipeGroup(() => rows, () => enabled);
+  const group = createSwipeGroup(
+    () => rows,
+    () => enabled,
+  );
   group.touchStart(touch(START_X, T0), 0, async () => W);
   await answered();
   const seen: number[] = [];
@@ -102,7 +105,10 @@ describe('the swipe row', () => {
     await answered();
     expect(rows.map((r) => r.slide_x)).toEqual([0, -W]);
     const picking = rowsOf(0, 0);
-    createSwipeGroup(() => picking, () => false).reveal(1, async () => W);
+    createSwipeGroup(
+      () => picking,
+      () => false,
+    ).reveal(1, async () => W);
     await answered();
     expect(picking.map((r) => r.slide_x)).toEqual([0, 0]);
   });

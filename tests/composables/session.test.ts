@@ -14,7 +14,10 @@ async function signInOnStandIn(a: TestApp, mobile = '13900139000', password = 'h
 
 describe('stored record', () => {
   it.each([
-    [{ mobile: '1', password: 'x', paypwd: 'hash' }, { mobile: '1', paypwd: '1' }],
+    [
+      { mobile: '1', password: 'x', paypwd: 'hash' },
+      { mobile: '1', paypwd: '1' },
+    ],
     [{ mobile: '1', paypwd: '' }, { mobile: '1' }],
     [{ mobile: '1', paypwd: null }, { mobile: '1' }],
     [{ mobile: '1' }, { mobile: '1' }],

@@ -28,7 +28,8 @@ beforeEach(() => {
 });
 
 const settings = (): UpdateSettings => ({ publicKey, storeLinkPrefix: 'https://apps.apple.com/us/' });
-const offer = (status: number, result?: Record<string, string>) => standIn.control.script('up_app', { reply: { status, msg: '', result } as never });
+const offer = (status: number, result?: Record<string, string>) =>
+  standIn.control.script('up_app', { reply: { status, msg: '', result } as never });
 const PKG = 'https://dl.example.com/helan-1.1.0.wgt';
 const PACKAGE = new TextEncoder().encode('package bytes 1.1.0');
 
@@ -58,7 +59,9 @@ describe('update check', () => {
   ])('offers %s in the modal dialog; confirm opens it and quits', async (_case, url) => {
     offer(1, { url, title: '发现新版本', note: '修复了若干问题' });
     expect(await checkForUpdate(settings())).toBe('opened');
-    expect(services.feedback.modals).toEqual([{ title: '发现新版本', content: '修复了若干问题', confirmText: '立即升级', showCancel: true }]);
+    expect(services.feedback.modals).toEqual([
+      { title: '发现新版本', content: '修复了若干问题', confirmText: '立即升级', showCancel: true },
+    ]);
     expect(services.runtime.opened).toEqual([url]);
     expect(services.runtime.quits).toBe(1);
   });

@@ -1,5 +1,12 @@
 import type { ChooseOptions, ChosenPicture, PictureChooser } from '@/platform/media/chooser';
-import { pixelSide, regionInside, type ExportOptions, type Placement, type PictureSize, type PictureTools } from '@/platform/media/pictures';
+import {
+  pixelSide,
+  regionInside,
+  type ExportOptions,
+  type Placement,
+  type PictureSize,
+  type PictureTools,
+} from '@/platform/media/pictures';
 import type { LocalFiles } from '@/platform/http/upload';
 
 interface MemoryFile {

@@ -32,7 +32,10 @@ describe('form encoding', () => {
 
 describe('HTTP client results', () => {
   const base = 'http://standin.test';
-  const answering = (status: number, body: string): FetchLike => async () => new Response(body, { status });
+  const answering =
+    (status: number, body: string): FetchLike =>
+    async () =>
+      new Response(body, { status });
 
   it.each([
     ['a bare number', '0', 0],
@@ -62,7 +65,11 @@ describe('HTTP client results', () => {
   it('sends form bodies, JSON bodies and named headers, and keeps the back end’s cookies', async () => {
     const standIn = createTestStandIn();
     const client = new FetchHttpClient(base, standIn.fetch);
-    await client.request({ method: 'POST', path: '/index.php?m=Mobile&c=User&a=do_login&t=0.1', form: { username: '13800138000', password: '123456' } });
+    await client.request({
+      method: 'POST',
+      path: '/index.php?m=Mobile&c=User&a=do_login&t=0.1',
+      form: { username: '13800138000', password: '123456' },
+    });
     await client.request({ method: 'GET', path: '/mobile/user/userinfo' });
     const [login, info] = standIn.control.requests();
     expect(login.body).toEqual({ username: '13800138000', password: standIn.control.masked('123456') });

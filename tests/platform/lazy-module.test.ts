@@ -37,8 +37,14 @@ describe('code fetched on first use', () => {
     const code = gate<{ say(word: string): string }>();
     const lazy = new LazyModule(code.load);
     expect(lazy.untouched).toBe(true);
-    const first = lazy.run((m) => m.say('toast'), () => 'none');
-    const second = lazy.run((m) => m.say('hide'), () => 'none');
+    const first = lazy.run(
+      (m) => m.say('toast'),
+      () => 'none',
+    );
+    const second = lazy.run(
+      (m) => m.say('hide'),
+      () => 'none',
+    );
     expect(lazy.untouched).toBe(false);
     await flush();
     expect(log).toEqual([]);
@@ -47,7 +53,10 @@ describe('code fetched on first use', () => {
     expect(await second).toBe('hide');
     expect(code.loads()).toBe(1);
 
-    void lazy.run((m) => m.say('at once'), () => 'none');
+    void lazy.run(
+      (m) => m.say('at once'),
+      () => 'none',
+    );
     // No await: a call after the code is here runs in the same turn.
     expect(log).toEqual(['toast', 'hide', 'at once']);
   });
@@ -56,8 +65,14 @@ describe('code fetched on first use', () => {
     const code = gate<{ ask(): Promise<boolean>; note(): string }>();
     const lazy = new LazyModule(code.load);
     let answer!: (yes: boolean) => void;
-    const dialog = lazy.run((m) => m.ask(), async () => false);
-    const toast = lazy.run((m) => m.note(), () => 'none');
+    const dialog = lazy.run(
+      (m) => m.ask(),
+      async () => false,
+    );
+    const toast = lazy.run(
+      (m) => m.note(),
+      () => 'none',
+    );
     code.open({ ask: () => new Promise((resolve) => (answer = resolve)), note: () => 'shown' });
     expect(await toast).toBe('shown');
     answer(true);
@@ -67,12 +82,18 @@ describe('code fetched on first use', () => {
   it('answers with the fallback when the code cannot be fetched, and fetches again next time', async () => {
     const code = gate<{ value: number }>();
     const lazy = new LazyModule(code.load);
-    const failed = lazy.run((m) => m.value, () => -1);
+    const failed = lazy.run(
+      (m) => m.value,
+      () => -1,
+    );
     await flush();
     code.fail(new Error('offline'));
     expect(await failed).toBe(-1);
     expect(lazy.ready).toBe(false);
-    const again = lazy.run((m) => m.value, () => -1);
+    const again = lazy.run(
+      (m) => m.value,
+      () => -1,
+    );
     await flush();
     code.open({ value: 7 });
     expect(await again).toBe(7);
@@ -82,10 +103,16 @@ describe('code fetched on first use', () => {
   it('keeps running queued calls after one of them throws', async () => {
     const code = gate<{ n: number }>();
     const lazy = new LazyModule(code.load);
-    const bad = lazy.run(() => {
-      throw new Error('broken');
-    }, () => 0);
-    const good = lazy.run((m) => m.n, () => 0);
+    const bad = lazy.run(
+      () => {
+        throw new Error('broken');
+      },
+      () => 0,
+    );
+    const good = lazy.run(
+      (m) => m.n,
+      () => 0,
+    );
     code.open({ n: 3 });
     await expect(bad).rejects.toThrow('broken');
     expect(await good).toBe(3);

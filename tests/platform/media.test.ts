@@ -29,7 +29,10 @@ describe('web picture chooser', () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation((file) => `blob:${(file as File).name}`);
     const { input, answer } = await opened({ count: 2 });
     expect([input.type, input.accept, input.hidden, input.multiple]).toEqual(['file', 'image/*', true, true]);
-    pick(input, ['a.png', 'b.jpg', 'c.png'].map((name) => new File(['x'], name, { type: 'image/png' })));
+    pick(
+      input,
+      ['a.png', 'b.jpg', 'c.png'].map((name) => new File(['x'], name, { type: 'image/png' })),
+    );
     expect(await answer).toEqual([
       { path: 'blob:a.png', size: 1 },
       { path: 'blob:b.jpg', size: 1 },

@@ -23,7 +23,9 @@ describe('the web sandbox payment', () => {
   it('confirms with the provider and the order info exactly as handed over, and reports a paid order', async () => {
     const http = httpDouble(json({ status: 1, msg: '支付成功' }));
     const report = await new WebSandboxPayment(http, answering('confirm')).pay('alipay', 'out_trade_no=1&sign=ab');
-    expect(http.sent).toEqual([{ method: 'POST', path: '/Sandbox/Pay/confirm', form: { provider: 'alipay', order_info: 'out_trade_no=1&sign=ab' } }]);
+    expect(http.sent).toEqual([
+      { method: 'POST', path: '/Sandbox/Pay/confirm', form: { provider: 'alipay', order_info: 'out_trade_no=1&sign=ab' } },
+    ]);
     expect(report.outcome).toBe('success');
     expect(JSON.stringify(report.record)).toBe('{"errMsg":"requestPayment:ok"}');
   });
@@ -67,13 +69,16 @@ describe('the sandbox dialog', () => {
   });
 
   const dialog = () => document.querySelector('.sandbox-pay') as HTMLElement;
-  const button = (text: string) => [...dialog().querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+  const button = (text: string) =>
+    [...dialog().querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('is titled "模拟支付", names the provider, and confirms only once the confirmation is done', async () => {
     let release: () => void = () => {};
     let confirmed = false;
-    const answer = openSandboxDialog('wxpay', () => new Promise<void>((resolve) => (release = resolve)).then(() => void (confirmed = true)));
+    const answer = openSandboxDialog('wxpay', () =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => void (confirmed = true)),
+    );
     await settle();
     expect(dialog().querySelector('.dialog__title')?.textContent).toBe('模拟支付');
     expect(dialog().textContent).toContain('微信支付');

@@ -56,7 +56,12 @@ describe('fetch uploader (the double)', () => {
     expect(received.body).toEqual({ content: '很好吃的坚果' });
     expect(progress.at(-1)).toEqual({ progress: 100, sent: 99, total: 99 });
     standIn.control.clearRequests();
-    const missing = await uploader.upload({ path: '/x/y/z', name: 'p', filePath: a, moreFiles: [{ name: 'q', filePath: 'local://gone.png' }] });
+    const missing = await uploader.upload({
+      path: '/x/y/z',
+      name: 'p',
+      filePath: a,
+      moreFiles: [{ name: 'q', filePath: 'local://gone.png' }],
+    });
     expect(missing).toEqual({ kind: 'failed', reason: 'network' });
     expect(standIn.control.requests()).toEqual([]);
   });
@@ -72,7 +77,10 @@ describe('fetch uploader (the double)', () => {
       reason: 'network',
     });
     standIn.control.clearRequests();
-    expect(await uploader.upload({ path: '/x/y/z', name: 'pic', filePath: 'local://nothing.png' })).toEqual({ kind: 'failed', reason: 'network' });
+    expect(await uploader.upload({ path: '/x/y/z', name: 'pic', filePath: 'local://nothing.png' })).toEqual({
+      kind: 'failed',
+      reason: 'network',
+    });
     expect(standIn.control.requests()).toEqual([]);
   });
 });
@@ -119,7 +127,13 @@ describe('XMLHttpRequest uploader (web)', () => {
   const uploader = new XhrUploader(BASE, oneFile, () => new FakeXhr() as unknown as XMLHttpRequest);
 
   async function started(onProgress?: (p: UploadProgress) => void) {
-    const done = uploader.upload({ path: '/mobile/User/userinfo', name: 'head_pic', filePath: 'blob:x', fields: { filename: '40zhounian.jpg' }, onProgress });
+    const done = uploader.upload({
+      path: '/mobile/User/userinfo',
+      name: 'head_pic',
+      filePath: 'blob:x',
+      fields: { filename: '40zhounian.jpg' },
+      onProgress,
+    });
     await new Promise((r) => setTimeout(r, 0));
     return { xhr: FakeXhr.last, done };
   }

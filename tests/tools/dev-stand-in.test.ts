@@ -10,7 +10,12 @@ const control = process.env.STANDIN_CONTROL;
 
 beforeAll(async () => {
   delete process.env.STANDIN_CONTROL;
-  server = await createServer({ root, configFile: `${root}vite.config.ts`, logLevel: 'silent', server: { port: 0, strictPort: false, hmr: false } });
+  server = await createServer({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'silent',
+    server: { port: 0, strictPort: false, hmr: false },
+  });
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address !== 'object') throw new Error('dev server has no address');

@@ -52,7 +52,11 @@ describe('packages installed when missing or stale', () => {
     ['node_modules is missing', null, 'ci --no-audit --no-fund'],
     ['a package is missing', { packages: {} }, 'ci --no-audit --no-fund'],
     ['a package has another version', { packages: { 'node_modules/vue': { version: '3.5.47' } } }, 'ci --no-audit --no-fund'],
-    ['it matches the lock (optional packages of other systems left out)', { packages: { 'node_modules/vue': { version: '3.5.48' } } }, null],
+    [
+      'it matches the lock (optional packages of other systems left out)',
+      { packages: { 'node_modules/vue': { version: '3.5.48' } } },
+      null,
+    ],
   ])('when %s', (_case, installed, expected) => {
     expect(installer(installed)).toBe(expected);
   });
@@ -130,7 +134,9 @@ describe('a second npm start', () => {
 
   it('says in one line that the port is taken and how to choose another, and builds nothing', async () => {
     holder = createServer();
-    const port = await new Promise<number>((resolve) => holder!.listen(0, '127.0.0.1', () => resolve((holder!.address() as { port: number }).port)));
+    const port = await new Promise<number>((resolve) =>
+      holder!.listen(0, '127.0.0.1', () => resolve((holder!.address() as { port: number }).port)),
+    );
     const built = join(root, 'dist', 'index.html');
     const before = existsSync(built) ? statSync(built).mtimeMs : null;
     const npm = process.env.npm_execpath;

@@ -61,8 +61,16 @@ describe('npm run shells', () => {
     vi.stubEnv('VITE_UPDATE_PUBLIC_KEY', 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE');
     const { ran, said, run, say } = recorder();
     expect(buildShells({ VITE_DATA_URL: 'https://shop.example.com' }, run, say)).toBe(true);
-    expect(ran.map((r) => r.line)).toEqual(['./node_modules/.bin/vite build --logLevel warn', './node_modules/.bin/cap telemetry off', './node_modules/.bin/cap sync']);
-    expect(ran[0].env).toMatchObject({ VITE_DATA_URL: 'https://shop.example.com', SHELLS_BUILD: '1', VITE_UPDATE_PUBLIC_KEY: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE' });
+    expect(ran.map((r) => r.line)).toEqual([
+      './node_modules/.bin/vite build --logLevel warn',
+      './node_modules/.bin/cap telemetry off',
+      './node_modules/.bin/cap sync',
+    ]);
+    expect(ran[0].env).toMatchObject({
+      VITE_DATA_URL: 'https://shop.example.com',
+      SHELLS_BUILD: '1',
+      VITE_UPDATE_PUBLIC_KEY: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE',
+    });
     // The config reads the address to allow a plain-http demo back end.
     expect(ran[2].env.VITE_DATA_URL).toBe('https://shop.example.com');
     expect(said).toEqual([]);
@@ -120,7 +128,8 @@ describe('the shells config', () => {
   });
 
   it('leaves the compressed copies out of a shells build only', async () => {
-    const plugins = async () => (await resolveConfig({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent' }, 'build')).plugins.map((p) => p.name);
+    const plugins = async () =>
+      (await resolveConfig({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent' }, 'build')).plugins.map((p) => p.name);
     expect(await plugins()).toContain('precompress');
     vi.stubEnv('SHELLS_BUILD', '1');
     expect(await plugins()).not.toContain('precompress');
@@ -135,7 +144,8 @@ describe('whether a sync changed the kept files', () => {
       mkdirSync(dirname(join(dir, path)), { recursive: true });
       writeFileSync(join(dir, path), body);
     }
-    const git = (...args: string[]) => execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@t', ...args], { cwd: dir, stdio: 'ignore' });
+    const git = (...args: string[]) =>
+      execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@t', ...args], { cwd: dir, stdio: 'ignore' });
     git('init', '-q');
     git('add', '-A');
     git('commit', '-qm', 'projects');
@@ -143,7 +153,12 @@ describe('whether a sync changed the kept files', () => {
   }
 
   it('sees edits, new files and removed files that git keeps, not the ignored ones', () => {
-    const dir = repo({ 'android/.gitignore': 'app/src/main/assets/public\n', 'android/build.gradle': 'a', 'ios/App/Podfile': 'b', 'src/main.ts': 'c' });
+    const dir = repo({
+      'android/.gitignore': 'app/src/main/assets/public\n',
+      'android/build.gradle': 'a',
+      'ios/App/Podfile': 'b',
+      'src/main.ts': 'c',
+    });
     const before = keptFiles(dir);
     expect([...before.keys()].sort()).toEqual(['android/.gitignore', 'android/build.gradle', 'ios/App/Podfile']);
     writeFileSync(join(dir, 'android/build.gradle'), 'a2');

@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_NAME, checkShells, PATHS, readTarGz, shellPlugins, templateArt, type RuleName, type ShellsInput } from '../../tools/shells-check';
+import {
+  APP_NAME,
+  checkShells,
+  PATHS,
+  readTarGz,
+  shellPlugins,
+  templateArt,
+  type RuleName,
+  type ShellsInput,
+} from '../../tools/shells-check';
 import { pngInfo } from '../../tools/png';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -92,7 +101,10 @@ const settingsGradle = (plugins: typeof PLUGINS) =>
   [
     `include ':capacitor-android'`,
     `project(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')`,
-    ...plugins.flatMap((p) => [`include '${p.gradle}'`, `project('${p.gradle}').projectDir = new File('../node_modules/${p.name}/android')`]),
+    ...plugins.flatMap((p) => [
+      `include '${p.gradle}'`,
+      `project('${p.gradle}').projectDir = new File('../node_modules/${p.name}/android')`,
+    ]),
   ].join('\n');
 
 const podfile = (plugins: typeof PLUGINS) =>
@@ -167,7 +179,8 @@ function configEdit(input: ShellsInput, change: Partial<typeof CONFIG>): void {
   write(input.root, PATHS.iosConfig, JSON.stringify({ ...input.config, packageClassList: [] }));
 }
 
-const plistEdit = (input: ShellsInput, change: (entries: string) => string) => edit(input, PATHS.plist, () => plistEntries(change(PLIST_ENTRIES)));
+const plistEdit = (input: ShellsInput, change: (entries: string) => string) =>
+  edit(input, PATHS.plist, () => plistEntries(change(PLIST_ENTRIES)));
 
 describe('the shells check', () => {
   it('passes shells that keep every rule', () => {
@@ -176,55 +189,150 @@ describe('the shells check', () => {
 
   const cases: [RuleName, string, (input: ShellsInput) => void][] = [
     ['app id', 'the config names another id than the constant', (i) => configEdit(i, { appId: 'com.example.shop' })],
-    ['app id', 'applicationId is another', (i) => edit(i, PATHS.gradle, (t) => t.replace(`applicationId "${ID}"`, 'applicationId "com.getcapacitor.app"'))],
+    [
+      'app id',
+      'applicationId is another',
+      (i) => edit(i, PATHS.gradle, (t) => t.replace(`applicationId "${ID}"`, 'applicationId "com.getcapacitor.app"')),
+    ],
     ['app id', 'the namespace is missing', (i) => edit(i, PATHS.gradle, (t) => t.replace(`namespace "${ID}"\n`, ''))],
     ['app id', 'one iOS bundle id is another', (i) => edit(i, PATHS.pbxproj, (t) => t.replace(`= ${ID};`, '= com.example.tests;'))],
-    ['app id', 'the package name resource is stale', (i) => edit(i, PATHS.strings, (t) => t.replace(`"package_name">${ID}`, '"package_name">com.getcapacitor.myapp'))],
-    ['java package', 'a test stays in the template package', (i) => write(i.root, 'android/app/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java', 'package com.getcapacitor.myapp;\n')],
+    [
+      'app id',
+      'the package name resource is stale',
+      (i) => edit(i, PATHS.strings, (t) => t.replace(`"package_name">${ID}`, '"package_name">com.getcapacitor.myapp')),
+    ],
+    [
+      'java package',
+      'a test stays in the template package',
+      (i) => write(i.root, 'android/app/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java', 'package com.getcapacitor.myapp;\n'),
+    ],
     [
       'java package',
       'the main activity sits in another folder',
       (i) => {
         mkdirSync(join(i.root, 'android/app/src/main/java/com/helan/app'), { recursive: true });
-        renameSync(join(i.root, 'android/app/src/main/java/com/helan/shop/MainActivity.java'), join(i.root, 'android/app/src/main/java/com/helan/app/MainActivity.java'));
+        renameSync(
+          join(i.root, 'android/app/src/main/java/com/helan/shop/MainActivity.java'),
+          join(i.root, 'android/app/src/main/java/com/helan/app/MainActivity.java'),
+        );
       },
     ],
     ['web dir', 'the web dir is not where the web build writes', (i) => configEdit(i, { webDir: 'www' })],
     ['app name', 'the config names the app otherwise', (i) => configEdit(i, { appName: 'Helan' })],
-    ['app name', 'the launcher label reads English', (i) => edit(i, PATHS.strings, (t) => t.replace(`"app_name">${APP_NAME}`, '"app_name">Helan Shop'))],
-    ['app name', 'the activity label is written in place', (i) => edit(i, PATHS.manifest, (t) => t.replace('android:label="@string/title_activity_main"', 'android:label="MyApp"'))],
-    ['app name', 'the iOS display name is another', (i) => plistEdit(i, (e) => e.replace(`<string>${APP_NAME}</string>`, '<string>App</string>'))],
+    [
+      'app name',
+      'the launcher label reads English',
+      (i) => edit(i, PATHS.strings, (t) => t.replace(`"app_name">${APP_NAME}`, '"app_name">Helan Shop')),
+    ],
+    [
+      'app name',
+      'the activity label is written in place',
+      (i) => edit(i, PATHS.manifest, (t) => t.replace('android:label="@string/title_activity_main"', 'android:label="MyApp"')),
+    ],
+    [
+      'app name',
+      'the iOS display name is another',
+      (i) => plistEdit(i, (e) => e.replace(`<string>${APP_NAME}</string>`, '<string>App</string>')),
+    ],
     ['android manifest', 'the manifest is not well-formed', (i) => edit(i, PATHS.manifest, (t) => t.replace('</manifest>', ''))],
-    ['android manifest', 'INTERNET is not asked for', (i) => edit(i, PATHS.manifest, (t) => t.replace('android.permission.INTERNET', 'android.permission.CAMERA'))],
+    [
+      'android manifest',
+      'INTERNET is not asked for',
+      (i) => edit(i, PATHS.manifest, (t) => t.replace('android.permission.INTERNET', 'android.permission.CAMERA')),
+    ],
     [
       'android manifest',
       'a component with an intent filter leaves exported unsaid',
-      (i) => edit(i, PATHS.manifest, (t) => t.replace('<provider', '<service android:name=".Sync"><intent-filter><action android:name="x.SYNC" /></intent-filter></service>\n    <provider')),
+      (i) =>
+        edit(i, PATHS.manifest, (t) =>
+          t.replace(
+            '<provider',
+            '<service android:name=".Sync"><intent-filter><action android:name="x.SYNC" /></intent-filter></service>\n    <provider',
+          ),
+        ),
     ],
-    ['android manifest', 'the manifest still names its package', (i) => edit(i, PATHS.manifest, (t) => t.replace('<manifest ', `<manifest package="${ID}" `))],
-    ['ios xml', 'a storyboard is not well-formed', (i) => edit(i, `${PATHS.storyboards}/Main.storyboard`, (t) => t.replace('<document type="storyboard"/>', '<document>'))],
+    [
+      'android manifest',
+      'the manifest still names its package',
+      (i) => edit(i, PATHS.manifest, (t) => t.replace('<manifest ', `<manifest package="${ID}" `)),
+    ],
+    [
+      'ios xml',
+      'a storyboard is not well-formed',
+      (i) => edit(i, `${PATHS.storyboards}/Main.storyboard`, (t) => t.replace('<document type="storyboard"/>', '<document>')),
+    ],
     ['ios xml', 'Info.plist is not well-formed', (i) => edit(i, PATHS.plist, (t) => t.replace('</dict>', ''))],
-    ['permission texts', 'the camera text is missing', (i) => plistEdit(i, (e) => e.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''))],
+    [
+      'permission texts',
+      'the camera text is missing',
+      (i) => plistEdit(i, (e) => e.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '')),
+    ],
     ['permission texts', 'a text is English', (i) => plistEdit(i, (e) => e.replace('保存海报时需要存入相册', 'Saves the poster'))],
-    ['portrait', 'the Android activity may turn', (i) => edit(i, PATHS.manifest, (t) => t.replace(' android:screenOrientation="portrait"', ''))],
+    [
+      'portrait',
+      'the Android activity may turn',
+      (i) => edit(i, PATHS.manifest, (t) => t.replace(' android:screenOrientation="portrait"', '')),
+    ],
     [
       'portrait',
       'the iPhone list has landscape',
-      (i) => plistEdit(i, (e) => e.replace('<string>UIInterfaceOrientationPortrait</string>', '<string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string>')),
+      (i) =>
+        plistEdit(i, (e) =>
+          e.replace(
+            '<string>UIInterfaceOrientationPortrait</string>',
+            '<string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string>',
+          ),
+        ),
     ],
-    ['portrait', 'the iPad list lacks upright portrait', (i) => plistEdit(i, (e) => e.replace(/(~ipad<\/key>\s*<array>\s*)<string>UIInterfaceOrientationPortrait<\/string>/, '$1'))],
-    ['portrait', 'full screen is not asked for on iPad', (i) => plistEdit(i, (e) => e.replace(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/, '<key>UIRequiresFullScreen</key><false/>'))],
-    ['architecture', 'armv7 is required', (i) => plistEdit(i, (e) => `${e}\n  <key>UIRequiredDeviceCapabilities</key>\n  <array><string>armv7</string></array>`)],
-    ['android plugins', 'capacitor.plugins.json lacks a plugin', (i) => write(i.root, PATHS.pluginsJson, JSON.stringify([{ pkg: '@capacitor/app' }]))],
+    [
+      'portrait',
+      'the iPad list lacks upright portrait',
+      (i) => plistEdit(i, (e) => e.replace(/(~ipad<\/key>\s*<array>\s*)<string>UIInterfaceOrientationPortrait<\/string>/, '$1')),
+    ],
+    [
+      'portrait',
+      'full screen is not asked for on iPad',
+      (i) => plistEdit(i, (e) => e.replace(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/, '<key>UIRequiresFullScreen</key><false/>')),
+    ],
+    [
+      'architecture',
+      'armv7 is required',
+      (i) => plistEdit(i, (e) => `${e}\n  <key>UIRequiredDeviceCapabilities</key>\n  <array><string>armv7</string></array>`),
+    ],
+    [
+      'android plugins',
+      'capacitor.plugins.json lacks a plugin',
+      (i) => write(i.root, PATHS.pluginsJson, JSON.stringify([{ pkg: '@capacitor/app' }])),
+    ],
     ['android plugins', 'capacitor.plugins.json was never written', (i) => rmSync(join(i.root, PATHS.pluginsJson))],
-    ['android plugins', 'the Gradle settings lack a plugin', (i) => write(i.root, PATHS.settingsGradle, settingsGradle(PLUGINS.slice(0, 1)))],
-    ['android plugins', 'a plugin is not built into the app', (i) => edit(i, PATHS.pluginsGradle, (t) => t.replace("    implementation project(':capacitor-camera')\n", ''))],
-    ['android plugins', 'a removed plugin is still registered', (i) => (i.plugins = i.plugins.map((p) => (p.name === '@capacitor/camera' ? { ...p, android: false } : p)))],
+    [
+      'android plugins',
+      'the Gradle settings lack a plugin',
+      (i) => write(i.root, PATHS.settingsGradle, settingsGradle(PLUGINS.slice(0, 1))),
+    ],
+    [
+      'android plugins',
+      'a plugin is not built into the app',
+      (i) => edit(i, PATHS.pluginsGradle, (t) => t.replace("    implementation project(':capacitor-camera')\n", '')),
+    ],
+    [
+      'android plugins',
+      'a removed plugin is still registered',
+      (i) => (i.plugins = i.plugins.map((p) => (p.name === '@capacitor/camera' ? { ...p, android: false } : p))),
+    ],
     ['ios plugins', 'the Podfile lacks a plugin', (i) => write(i.root, PATHS.podfile, podfile(PLUGINS.slice(1)))],
-    ['ios plugins', 'the Podfile keeps a removed plugin', (i) => (i.plugins = i.plugins.map((p) => (p.name === '@capacitor/app' ? { ...p, ios: false } : p)))],
+    [
+      'ios plugins',
+      'the Podfile keeps a removed plugin',
+      (i) => (i.plugins = i.plugins.map((p) => (p.name === '@capacitor/app' ? { ...p, ios: false } : p))),
+    ],
     ['web copies', 'the Android copy is missing', (i) => rmSync(join(i.root, PATHS.androidWeb), { recursive: true })],
     ['web copies', 'the iOS copy is of an older build', (i) => write(i.root, `${PATHS.iosWeb}/assets/index-1.js`, 'console.log(0)')],
-    ['web copies', 'the iOS copy keeps a file the build no longer has', (i) => write(i.root, `${PATHS.iosWeb}/assets/index-0.js`, 'console.log(0)')],
+    [
+      'web copies',
+      'the iOS copy keeps a file the build no longer has',
+      (i) => write(i.root, `${PATHS.iosWeb}/assets/index-0.js`, 'console.log(0)'),
+    ],
     [
       'web copies',
       'the compressed copies went into the app',
@@ -233,8 +341,16 @@ describe('the shells check', () => {
       },
     ],
     ['web copies', 'there is no web build', (i) => rmSync(join(i.root, 'dist'), { recursive: true })],
-    ['synced config', 'the Android copy of the config lacks native HTTP', (i) => write(i.root, PATHS.androidConfig, JSON.stringify({ ...CONFIG, plugins: {} }))],
-    ['synced config', 'the iOS copy of the config has a setting the config no longer has', (i) => write(i.root, PATHS.iosConfig, JSON.stringify({ ...CONFIG, server: { cleartext: true } }))],
+    [
+      'synced config',
+      'the Android copy of the config lacks native HTTP',
+      (i) => write(i.root, PATHS.androidConfig, JSON.stringify({ ...CONFIG, plugins: {} })),
+    ],
+    [
+      'synced config',
+      'the iOS copy of the config has a setting the config no longer has',
+      (i) => write(i.root, PATHS.iosConfig, JSON.stringify({ ...CONFIG, server: { cleartext: true } })),
+    ],
     ['art', 'a launcher icon is the template placeholder', (i) => write(i.root, ICON, i.templateArt.get(ICON)!)],
     ['art', 'a launcher icon has another size than the template has', (i) => write(i.root, ICON, fakePng(64, 64, true, 'ours'))],
     ['art', 'a launcher icon is missing', (i) => rmSync(join(i.root, ICON))],
@@ -260,7 +376,10 @@ describe('what the check reads from the packages', () => {
 
   it("takes the template's pictures and placeholder drawables under their project paths, not the icon references", () => {
     const art = templateArt(root);
-    expect(pngInfo(art.get('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png')!)).toMatchObject({ width: 432, height: 432 });
+    expect(pngInfo(art.get('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png')!)).toMatchObject({
+      width: 432,
+      height: 432,
+    });
     expect(pngInfo(art.get(STORE_ICON)!)).toMatchObject({ width: 1024, height: 1024 });
     expect(art.has(PLACEHOLDER_DRAWABLE)).toBe(true);
     expect(art.has('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toBe(false);

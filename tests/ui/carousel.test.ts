@@ -18,7 +18,9 @@ afterEach(() => {
 function mountCarousel(items: string[], props: Record<string, unknown> = {}): void {
   wrapper = mount(Carousel, {
     props: { items, ...props },
-    slots: { default: ({ item }: { item: unknown }) => h('button', { class: 'slide-tap', onClick: () => taps.push(String(item)) }, String(item)) },
+    slots: {
+      default: ({ item }: { item: unknown }) => h('button', { class: 'slide-tap', onClick: () => taps.push(String(item)) }, String(item)),
+    },
     attachTo: document.body,
   });
   Object.defineProperty(wrapper.element, 'clientWidth', { value: 300 });
@@ -95,7 +97,7 @@ describe('carousel', () => {
     expect(current()).toBe(0);
   });
 
-  it('draws a lazy carousel\'s slides only near the one on screen', async () => {
+  it("draws a lazy carousel's slides only near the one on screen", async () => {
     mountCarousel(['a', 'b', 'c', 'd', 'e'], { lazy: true, autoplay: 3000 });
     expect(wrapper.findAll('.slide-tap').map((b) => b.text())).toEqual(['a', 'b', 'e']);
     vi.advanceTimersByTime(3000);

@@ -105,15 +105,32 @@ describe('picture preview', () => {
   it.each([
     { name: 'the last left of the first, with loop', urls: URLS, current: 0, loop: true, dragBy: 0, left: 4, right: 1 },
     { name: 'the first right of the last, with loop', urls: URLS, current: 4, loop: true, dragBy: 0, left: 3, right: 0 },
-    { name: 'the other of two on the side a rightward drag uncovers', urls: URLS.slice(0, 2), current: 0, loop: true, dragBy: 60, left: 1, right: null },
-    { name: 'the other of two on the side a leftward drag uncovers', urls: URLS.slice(0, 2), current: 0, loop: true, dragBy: -60, left: null, right: 1 },
+    {
+      name: 'the other of two on the side a rightward drag uncovers',
+      urls: URLS.slice(0, 2),
+      current: 0,
+      loop: true,
+      dragBy: 60,
+      left: 1,
+      right: null,
+    },
+    {
+      name: 'the other of two on the side a leftward drag uncovers',
+      urls: URLS.slice(0, 2),
+      current: 0,
+      loop: true,
+      dragBy: -60,
+      left: null,
+      right: 1,
+    },
   ])('places the neighbours beside the picture shown: $name', async ({ urls, current, loop, dragBy, left, right }) => {
     await open({ urls, current, loop });
     touch('touchstart', [[500, 300]]);
     touch('touchmove', [[500 + dragBy, 300]]);
     await nextTick();
     const slides = [...document.querySelectorAll<HTMLElement>('.preview__slide')];
-    const beside = (shift: string) => slides.flatMap((slide, index) => (slide.style.transform === shift && slide.style.visibility !== 'hidden' ? [index] : []));
+    const beside = (shift: string) =>
+      slides.flatMap((slide, index) => (slide.style.transform === shift && slide.style.visibility !== 'hidden' ? [index] : []));
     expect(beside('translateX(-100%)')).toEqual(left === null ? [] : [left]);
     expect(beside('translateX(100%)')).toEqual(right === null ? [] : [right]);
     touch('touchend', []);
@@ -233,8 +250,18 @@ describe('zoom geometry', () => {
   const view = { width: 400, height: 800 };
 
   it.each([
-    { name: 'a wide picture, fitted to the width, moves only sideways at 3×', picture: { width: 2000, height: 1000 }, scale: 3, limits: { x: 400, y: 0 } },
-    { name: 'a tall picture, fitted to the height, moves both ways at 3×', picture: { width: 1000, height: 4000 }, scale: 3, limits: { x: 100, y: 800 } },
+    {
+      name: 'a wide picture, fitted to the width, moves only sideways at 3×',
+      picture: { width: 2000, height: 1000 },
+      scale: 3,
+      limits: { x: 400, y: 0 },
+    },
+    {
+      name: 'a tall picture, fitted to the height, moves both ways at 3×',
+      picture: { width: 1000, height: 4000 },
+      scale: 3,
+      limits: { x: 100, y: 800 },
+    },
     { name: 'an unzoomed picture does not move', picture: { width: 2000, height: 1000 }, scale: 1, limits: { x: 0, y: 0 } },
     { name: 'a picture of unknown size counts as the whole view', picture: { width: 0, height: 0 }, scale: 2, limits: { x: 200, y: 400 } },
   ])('$name', ({ picture, scale, limits }) => {

@@ -16,7 +16,10 @@ export interface RecordListState<R, P> {
  * A record list paged by the shared rule: the first empty page ends it, each record is prepared
  * once as it arrives. `fetch` reads the chosen tab when the page is asked for.
  */
-export function useRecordList<R, P>(fetch: (page: number, tab: number) => Promise<Reply<R[]>>, prepare: (record: R) => P): RecordListState<R, P> {
+export function useRecordList<R, P>(
+  fetch: (page: number, tab: number) => Promise<Reply<R[]>>,
+  prepare: (record: R) => P,
+): RecordListState<R, P> {
   const navactive = ref(0);
   const lists = ref<P[]>([]) as Ref<P[]>;
   const list = usePagedList<R[]>({

@@ -19,21 +19,34 @@ export class WebFeedback implements Feedback {
 
   toast(options: ToastOptions): void {
     const t = resolveToast(options);
-    void this.drawing.run((d) => d.toast(t), () => undefined);
+    void this.drawing.run(
+      (d) => d.toast(t),
+      () => undefined,
+    );
   }
 
   hideToast(): void {
     // Before the first message nothing can be showing: no reason to fetch the code.
     if (this.drawing.untouched) return;
-    void this.drawing.run((d) => d.hideToast(), () => undefined);
+    void this.drawing.run(
+      (d) => d.hideToast(),
+      () => undefined,
+    );
   }
 
   modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-    return this.drawing.run((d) => d.modal(options), async () => ({ confirm: false }));
+    return this.drawing.run(
+      (d) => d.modal(options),
+      async () => ({ confirm: false }),
+    );
   }
 
   alert(options: AlertOptions): Promise<number> {
-    if (options.buttons.length <= 2) return this.drawing.run((d) => d.alertDialog(options), async () => -1);
+    if (options.buttons.length <= 2)
+      return this.drawing.run(
+        (d) => d.alertDialog(options),
+        async () => -1,
+      );
     const description = [options.title, options.content].filter(Boolean).join('\n');
     return this.drawing.run(
       (d) => d.openActionSheet(options.buttons, description).then((chosen) => chosen ?? -1),
@@ -42,7 +55,10 @@ export class WebFeedback implements Feedback {
   }
 
   showLoading(options: LoadingOptions = {}): void {
-    void this.drawing.run((d) => d.showLoading(options), () => undefined);
+    void this.drawing.run(
+      (d) => d.showLoading(options),
+      () => undefined,
+    );
   }
 
   hideLoading(): void {
@@ -50,7 +66,10 @@ export class WebFeedback implements Feedback {
   }
 
   actionSheet(items: string[]): Promise<number | null> {
-    return this.drawing.run((d) => d.openActionSheet(items), async () => null);
+    return this.drawing.run(
+      (d) => d.openActionSheet(items),
+      async () => null,
+    );
   }
 
   hideKeyboard(): void {

@@ -10,7 +10,11 @@ const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', w
  * The sandbox's own dialog, one per payment, drawn like the app's other dialogs. The back key
  * does not dismiss it: a payment in flight must end in a report.
  */
-export function openSandboxDialog(provider: PaymentProvider, confirm: () => Promise<void>, details: PaymentDetails = {}): Promise<SandboxChoice> {
+export function openSandboxDialog(
+  provider: PaymentProvider,
+  confirm: () => Promise<void>,
+  details: PaymentDetails = {},
+): Promise<SandboxChoice> {
   const busy = ref(false);
   const confirmed = async (answer: (choice: SandboxChoice) => void): Promise<void> => {
     if (busy.value) return;

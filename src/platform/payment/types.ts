@@ -26,7 +26,8 @@ export interface PaymentService {
 }
 
 /** A failure the user chose: the provider's record says "cancel" ("requestPayment:fail cancel"). */
-export const isCancelled = (report: PaymentReport): boolean => report.outcome === 'failure' && /\bcancel/.test(String(report.record.errMsg));
+export const isCancelled = (report: PaymentReport): boolean =>
+  report.outcome === 'failure' && /\bcancel/.test(String(report.record.errMsg));
 
 export const PAID: PaymentReport = { outcome: 'success', record: { errMsg: 'requestPayment:ok' } };
 export const FAILED: PaymentReport = { outcome: 'failure', record: { errMsg: 'requestPayment:fail' } };

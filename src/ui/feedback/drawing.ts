@@ -65,7 +65,14 @@ export async function alertDialog(options: AlertOptions): Promise<number> {
 export function openActionSheet(items: string[], description?: string): Promise<number | null> {
   return openLayer<number | null>(
     ({ show, answer, closed }) =>
-      h(ActionSheetBox, { show, items, description, onSelect: (index: number) => answer(index), onCancel: () => answer(null), onClosed: closed }),
+      h(ActionSheetBox, {
+        show,
+        items,
+        description,
+        onSelect: (index: number) => answer(index),
+        onCancel: () => answer(null),
+        onClosed: closed,
+      }),
     { backKey: null },
   ).answered;
 }

@@ -9,7 +9,8 @@ export interface IconDrawing {
   weight?: number;
 }
 
-export const ring = (cx: number, cy: number, r: number): string => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+export const ring = (cx: number, cy: number, r: number): string =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
 
 // Only the drawings of the shell and the home tab come with the first screen; the rest of the
 // set (icon-set.ts) joins them with the code of the other pages.

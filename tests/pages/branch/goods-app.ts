@@ -22,8 +22,7 @@ export async function tap(app: TestApp, selector: string): Promise<void> {
 }
 
 /** The stand-in's requests as `METHOD action`, in arrival order. */
-export const requestOrder = (app: TestApp): string[] =>
-  app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`);
+export const requestOrder = (app: TestApp): string[] => app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`);
 
 export const text = (app: TestApp, selector: string): string => {
   const el = app.top().find(selector);

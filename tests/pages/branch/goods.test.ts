@@ -31,7 +31,11 @@ async function open(query: QueryInput, record?: Record<string, unknown>, arrange
 
 const searches = () => app.standIn.control.requests('searchMobile').map((r) => r.path);
 const cells = () => app.top().findAll('.cell, .goods-row');
-const prices = () => app.top().findAll('.price').map((p) => p.text());
+const prices = () =>
+  app
+    .top()
+    .findAll('.price')
+    .map((p) => p.text());
 const footer = () => app.top().find('.load-more').text();
 const tap = async (selector: string) => {
   await app.top().find(selector).trigger('click');
@@ -107,7 +111,9 @@ function shopPricesOfLastSearch(): string[] {
   const params = app.standIn.control.requests('searchMobile').at(-1)!.params as Record<string, string>;
   const rows = app.standIn.standIn
     .store()
-    .goods.filter((g) => (params.cat_id !== undefined ? g.cat_id === Number(params.cat_id) : g.goods_name.includes(params.q) || g.keywords.includes(params.q)));
+    .goods.filter((g) =>
+      params.cat_id !== undefined ? g.cat_id === Number(params.cat_id) : g.goods_name.includes(params.q) || g.keywords.includes(params.q),
+    );
   return rows.slice(0, 10).map((g) => g.shop_price);
 }
 
@@ -118,7 +124,10 @@ describe('goods list: sort tabs', () => {
   ])('%s mode: new, sales, then price up, down, up; new in between makes the next price tap ascending', async (_mode, query, base) => {
     await open(query);
     app.standIn.control.clearRequests();
-    const arrows = () => [app.top().find('.arrow-up').attributes('style'), app.top().find('.arrow-down').attributes('style')].map((s) => (/#e7494d|231, 73, 77/.test(s ?? '') ? 'red' : 'plain'));
+    const arrows = () =>
+      [app.top().find('.arrow-up').attributes('style'), app.top().find('.arrow-down').attributes('style')].map((s) =>
+        /#e7494d|231, 73, 77/.test(s ?? '') ? 'red' : 'plain',
+      );
 
     await tap('[data-sort="new"]');
     expect(app.top().find('.sort-tab.on').text()).toBe('新品');
@@ -132,9 +141,15 @@ describe('goods list: sort tabs', () => {
     expect(arrows()).toEqual(['plain', 'plain']);
     await tap('[data-sort="price"]');
     expect(searches()).toEqual(
-      ['/sort/is_new', '/sort/sales_sum', '/sort/shop_price/sort_asc/asc', '/sort/shop_price/sort_asc/desc', '/sort/shop_price/sort_asc/asc', '/sort/is_new', '/sort/shop_price/sort_asc/asc'].map(
-        (sort) => `${base}${sort}/p/1`,
-      ),
+      [
+        '/sort/is_new',
+        '/sort/sales_sum',
+        '/sort/shop_price/sort_asc/asc',
+        '/sort/shop_price/sort_asc/desc',
+        '/sort/shop_price/sort_asc/asc',
+        '/sort/is_new',
+        '/sort/shop_price/sort_asc/asc',
+      ].map((sort) => `${base}${sort}/p/1`),
     );
   });
 
@@ -183,7 +198,9 @@ describe('goods list: paging', () => {
     await open({ inputVal: '没有这种东西' });
     expect(app.top().find('.empty').text()).toBe('即将上线，敬请期待');
     expect(app.top().find('.load-more').exists()).toBe(false);
-    app.standIn.control.script('searchMobile', { reply: [{ goods_id: 1, goods_name: '有了', original_img: '', shop_price: '3', comment_count: 2 }] });
+    app.standIn.control.script('searchMobile', {
+      reply: [{ goods_id: 1, goods_name: '有了', original_img: '', shop_price: '3', comment_count: 2 }],
+    });
     await tap('[data-sort="new"]');
     expect(app.top().find('.empty').exists()).toBe(false);
     expect(cells()).toHaveLength(1);
@@ -215,7 +232,10 @@ describe('goods list: paging', () => {
 
   it('drops the reply to a list that a sort tab has replaced', async () => {
     await open({ branchId: '1' });
-    app.standIn.control.script('searchMobile', { delayMs: 1000, reply: [{ goods_id: 999, goods_name: '旧列表', original_img: '', shop_price: '1' }] });
+    app.standIn.control.script('searchMobile', {
+      delayMs: 1000,
+      reply: [{ goods_id: 999, goods_name: '旧列表', original_img: '', shop_price: '1' }],
+    });
     await reachBottom();
     await tap('[data-sort="sales"]');
     vi.advanceTimersByTime(1000);

@@ -123,9 +123,7 @@ describe('buy now', () => {
     app.services.feedback.modalAnswers.push(confirm);
     await buy();
     await roadEnds();
-    expect(app.services.feedback.modals).toEqual([
-      { title: '温馨提示', content: NEED_ADDRESS, showCancel: true, confirmText: '前去添加' },
-    ]);
+    expect(app.services.feedback.modals).toEqual([{ title: '温馨提示', content: NEED_ADDRESS, showCancel: true, confirmText: '前去添加' }]);
     expect(app.services.feedback.alerts).toEqual([]);
     expect(lastMove()?.path).toBe(landing);
     if (confirm) expect(lastMove()?.query).toEqual({ first: 'first' });
@@ -222,7 +220,12 @@ describe('buy now', () => {
 
   it('sends a virtual goods with the count 1, its only action', async () => {
     await openAs(MEMBER, { id: '172' });
-    expect(app.top().findAll('.goods-bar button').map((b) => b.text())).toEqual(['立即购买']);
+    expect(
+      app
+        .top()
+        .findAll('.goods-bar button')
+        .map((b) => b.text()),
+    ).toEqual(['立即购买']);
     await buy();
     await roadEnds();
     expect(lastMove()).toMatchObject({ path: CHECKOUT, query: { id: '172', num: '1' } });

@@ -37,7 +37,11 @@ async function openGoods(query: Record<string, string>, record?: Record<string, 
 
 const priceText = () => text(app, '.price');
 const struckText = () => (app.top().find('.struck').exists() ? text(app, '.struck') : null);
-const barButtons = () => app.top().findAll('.goods-bar button').map((b) => b.text());
+const barButtons = () =>
+  app
+    .top()
+    .findAll('.goods-bar button')
+    .map((b) => b.text());
 
 describe('goods detail prices', () => {
   const FOUR = ['收藏', '0购物车', '加购物车', '立即购买'];
@@ -107,10 +111,12 @@ describe('goods detail prices', () => {
   it('shows one slide per picture, from the base URL', async () => {
     app = await startTestApp();
     await openGoods({ id: '900' }, goodsRecord());
-    expect(app.top().findAll('.slide-img').map((img) => img.attributes('src'))).toEqual([
-      `${TEST_BASE_URL}/pic/1.png`,
-      `${TEST_BASE_URL}/pic/2.png`,
-    ]);
+    expect(
+      app
+        .top()
+        .findAll('.slide-img')
+        .map((img) => img.attributes('src')),
+    ).toEqual([`${TEST_BASE_URL}/pic/1.png`, `${TEST_BASE_URL}/pic/2.png`]);
   });
 });
 

@@ -8,7 +8,11 @@ let app: TestApp;
 afterEach(() => app?.unmount());
 
 const PAGE = '/pages/branch/goods_sq';
-const names = () => app.top().findAll('.row .name').map((n) => n.text());
+const names = () =>
+  app
+    .top()
+    .findAll('.row .name')
+    .map((n) => n.text());
 
 const entry = (goods_id: number, is_on_sale: number | string, original_img = `/img/${goods_id}.png`) => ({
   goods_id,
@@ -39,7 +43,10 @@ describe('privileged goods page', () => {
     });
     await app.open(PAGE);
     expect(names()).toEqual(['商品1', '商品3']);
-    const pictures = app.top().findAll('.row img').map((img) => img.attributes('src'));
+    const pictures = app
+      .top()
+      .findAll('.row img')
+      .map((img) => img.attributes('src'));
     expect(pictures[0]).toBe(`${TEST_BASE_URL}/img/1.png`);
     expect(pictures[1]).toBe(defaultGoods);
   });

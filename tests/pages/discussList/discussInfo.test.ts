@@ -18,9 +18,12 @@ describe('review detail', () => {
     expect(app.top().find('.name').text()).toBe('138123456789');
     expect(app.top().find('.date').text()).toBe('2025-01-15');
     expect(app.top().find('.text').classes()).toContain('whole');
-    expect(app.top().findAll('.picture img').map((i) => i.attributes('src'))).toEqual(
-      [0, 1, 2].map((i) => `${TEST_BASE_URL}/public/upload/comment/30_${i}.svg`),
-    );
+    expect(
+      app
+        .top()
+        .findAll('.picture img')
+        .map((i) => i.attributes('src')),
+    ).toEqual([0, 1, 2].map((i) => `${TEST_BASE_URL}/public/upload/comment/30_${i}.svg`));
   });
 
   it('previews the pictures from the one tapped, looping past the last to the first', async () => {
@@ -37,7 +40,9 @@ describe('review detail', () => {
   it('masks a reviewer named by a mobile number and shows an anonymous one as such', async () => {
     app = await startTestApp();
     app.standIn.control.script('comment_info_mobile', {
-      reply: { comment_info: { comment_id: 5, is_anonymous: 0, head_pic: '', username: '13812345678', content: '好', add_time: 0, img: [] } },
+      reply: {
+        comment_info: { comment_id: 5, is_anonymous: 0, head_pic: '', username: '13812345678', content: '好', add_time: 0, img: [] },
+      },
     });
     await app.open(PAGE, { discussId: '5' });
     expect(app.top().find('.name').text()).toBe('138****5678');

@@ -115,9 +115,17 @@ describe('cart mode', () => {
     expect(app.top().find('.go-pay .money').text()).toBe('¥140.10');
     const order = store().orders.at(-1)!;
     expect(order).toMatchObject({ user_id: member().user_id, pay_status: 0, user_note: '请放门口', orderAmountFen: 14010 });
-    expect(order.goods.map((line) => [line.goods_id, line.goods_num])).toEqual([[101, 1], [113, 2], [148, 6]]);
+    expect(order.goods.map((line) => [line.goods_id, line.goods_num])).toEqual([
+      [101, 1],
+      [113, 2],
+      [148, 6],
+    ]);
     // The ordered lines leave the cart; the one not selected stays.
-    expect(store().cartLines.filter((line) => line.user_id === member().user_id).map((line) => line.goods_id)).toEqual([135]);
+    expect(
+      store()
+        .cartLines.filter((line) => line.user_id === member().user_id)
+        .map((line) => line.goods_id),
+    ).toEqual([135]);
   });
 
   it('pays part from the balance with the pay password and then replaces itself by the order list', async () => {

@@ -17,14 +17,16 @@ const outstanding = new WeakMap<TestApp, () => number>();
 /** Count what the app has on the wire, requests and uploads, so a test can wait for replies. */
 function track(app: TestApp): void {
   let out = 0;
-  const counted = <A extends unknown[], R>(send: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
-    out++;
-    try {
-      return await send(...args);
-    } finally {
-      out--;
-    }
-  };
+  const counted =
+    <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      out++;
+      try {
+        return await send(...args);
+      } finally {
+        out--;
+      }
+    };
   const { http, uploader } = app.services;
   http.request = counted(http.request.bind(http));
   uploader.upload = counted(uploader.upload.bind(uploader));
@@ -119,7 +121,11 @@ export function useAccountApp(account?: Account, options: TestAppOptions = {}): 
       await current.open(route, query);
       await quiet(current);
     },
-    texts: (selector) => current.top().findAll(selector).map((el) => el.text()),
+    texts: (selector) =>
+      current
+        .top()
+        .findAll(selector)
+        .map((el) => el.text()),
     stored: () => readUserRecord(),
     async restart() {
       const before = current.services;

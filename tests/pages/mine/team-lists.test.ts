@@ -15,8 +15,22 @@ const LISTS = [
   ['team list', '/pages/mine/myCk/myCkdetail', 'lower_list', '/index.php/Mobile/Order/lower_list/level/1/p/', '.my-ckitem', { list: [] }],
   ['ranking', '/pages/mine/myCk/ckRank', 'rankings', '/Mobile/order/rankings/sort/distribut_money/p/', '.spot-name, .line', []],
   ['earnings', '/pages/mine/myCk/commission', 'income', '/mobile/order/income/status/3/p/', '.earnings-entry', { result: totals }],
-  ['executive pay', '/pages/mine/myCk/compensation', 'remuneration', '/mobile/order/remuneration/status/3/p/', '.earnings-entry', { result: totals, remuneration: [], result2: {} }],
-  ['regional protection', '/pages/mine/protection/protection', 'safeArea', '/mobile/order/safeArea/p/', '.earnings-entry', { money: '0.10', result: [] }],
+  [
+    'executive pay',
+    '/pages/mine/myCk/compensation',
+    'remuneration',
+    '/mobile/order/remuneration/status/3/p/',
+    '.earnings-entry',
+    { result: totals, remuneration: [], result2: {} },
+  ],
+  [
+    'regional protection',
+    '/pages/mine/protection/protection',
+    'safeArea',
+    '/mobile/order/safeArea/p/',
+    '.earnings-entry',
+    { money: '0.10', result: [] },
+  ],
 ] as const;
 
 async function open(route: string): Promise<void> {

@@ -22,7 +22,12 @@ describe('forgotten-password page', () => {
   it('has the system title bar 忘记密码 and the two rows with the send control', async () => {
     await openPage();
     expect(app.wrapper.find('.title-bar .title').text()).toBe('忘记密码');
-    expect(app.top().findAll('.label').map((l) => l.text())).toEqual(['手机号', '验证码']);
+    expect(
+      app
+        .top()
+        .findAll('.label')
+        .map((l) => l.text()),
+    ).toEqual(['手机号', '验证码']);
     expect(app.top().find('input[name="tel"]').attributes('placeholder')).toBe('请输入手机号码');
     expect(app.top().find('input[name="code"]').attributes('placeholder')).toBe('请输入手机验证码');
     expect(sendControl().text()).toBe('获取验证码');

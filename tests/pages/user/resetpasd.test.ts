@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../support/app';
-import {
-  bodyOf,
-  fill,
-  inputValues,
-  none,
-  redacted,
-  requestOrder,
-  requestResetCode,
-  secret,
-  submitForm,
-  tap,
-  useFreshApp,
-} from './forms';
+import { bodyOf, fill, inputValues, none, redacted, requestOrder, requestResetCode, secret, submitForm, tap, useFreshApp } from './forms';
 
 const MEMBER = { mobile: '13800138000', password: '123456' };
 const NEW_PASSWORD = 'fresh2025';
@@ -47,7 +35,12 @@ describe('password reset page', () => {
   it('has the system title bar 重置密码, two hidden-character rows and 确定', async () => {
     await reachResetPage();
     expect(app.wrapper.find('.title-bar .title').text()).toBe('重置密码');
-    expect(app.top().findAll('.label').map((l) => l.text())).toEqual(['重置密码', '确认密码']);
+    expect(
+      app
+        .top()
+        .findAll('.label')
+        .map((l) => l.text()),
+    ).toEqual(['重置密码', '确认密码']);
     const inputs = app.top().findAll('input');
     expect(inputs.map((i) => i.attributes('type'))).toEqual(['password', 'password']);
     expect(inputs.map((i) => i.attributes('placeholder'))).toEqual(['请输入新密码', '请输入确认密码']);
@@ -138,7 +131,10 @@ describe('password reset page', () => {
     await other.fetch('/index.php/mobile/User/forget_pwd', form({ username: MEMBER.mobile }));
     await requestResetCode(app, MEMBER.mobile);
     const code = app.standIn.control.lastSms(MEMBER.mobile, 2)!;
-    await other.fetch('/index.php?m=Home&c=Api&a=check_validate_code&t=0.5', form({ type: 'mobile', send: MEMBER.mobile, code, scene: '2' }));
+    await other.fetch(
+      '/index.php?m=Home&c=Api&a=check_validate_code&t=0.5',
+      form({ type: 'mobile', send: MEMBER.mobile, code, scene: '2' }),
+    );
     await app.open('/pages/user/resetpasd');
     await submitForm(app, { x_pasd: NEW_PASSWORD, q_pasd: NEW_PASSWORD });
     expect(toasts().at(-1)).toEqual(none('请先验证手机号', 1500));

@@ -52,7 +52,12 @@ describe('sign-in page screen', () => {
     expect(app.wrapper.find('.title-bar').exists()).toBe(false);
     expect(app.top().find('.nav-bar .title').text()).toBe('登录');
     expect(app.top().find('.bar-room').attributes('style')).toContain('height: 64px');
-    expect(app.top().findAll('.tab').map((t) => t.text())).toEqual(['登录', '注册']);
+    expect(
+      app
+        .top()
+        .findAll('.tab')
+        .map((t) => t.text()),
+    ).toEqual(['登录', '注册']);
     expect(app.top().find('.tab.selected').text()).toBe('登录');
     expect(app.top().find('form.login-form').isVisible()).toBe(true);
     expect(app.top().find('form.sign-form').isVisible()).toBe(false);
@@ -119,13 +124,19 @@ describe('sign-in form', () => {
     expect(request.method).toBe('POST');
     expect(request.path).toMatch(/^\/index\.php\?m=Mobile&c=User&a=do_login&t=0\.\d+$/);
     // The stand-in records the password masked.
-    expect(redacted(bodyOf(request), app.standIn.control.masked(MEMBER.password))).toEqual({ username: MEMBER.mobile, password: '<typed>' });
+    expect(redacted(bodyOf(request), app.standIn.control.masked(MEMBER.password))).toEqual({
+      username: MEMBER.mobile,
+      password: '<typed>',
+    });
     expect(toasts()).toEqual([success('登录成功！')]);
     const stored = app.services.storage.get<Record<string, unknown>>('userInfo');
     expect(stored?.mobile).toBe(MEMBER.mobile);
     expect(stored).not.toHaveProperty('password');
     expect(storageText(app).includes(MEMBER.password)).toBe(false);
-    expect(redacted({ ...(await app.services.credentials.read()) }, MEMBER.password)).toEqual({ mobile: MEMBER.mobile, password: '<typed>' });
+    expect(redacted({ ...(await app.services.credentials.read()) }, MEMBER.password)).toEqual({
+      mobile: MEMBER.mobile,
+      password: '<typed>',
+    });
     await later(1499);
     expect(app.topPage().path).toBe('pages/user/sign');
     await later(1);
@@ -341,7 +352,12 @@ describe('registration chain', () => {
     expect(app.services.feedback.keyboardHidden).toBe(1);
     expect(app.top().find('.pop').text()).toContain('温馨提示');
     expect(app.top().find('.pop-text').text()).toBe('您还没有填写邀请码');
-    expect(app.top().findAll('.pop-buttons button').map((b) => b.text())).toEqual(['忽略', '填写']);
+    expect(
+      app
+        .top()
+        .findAll('.pop-buttons button')
+        .map((b) => b.text()),
+    ).toEqual(['忽略', '填写']);
     expect(requestOrder(app)).toEqual(['POST issetMobile', 'POST send_validate_code', 'GET issetMobile', 'POST check_validate_code']);
 
     await tap(app, '.pop-cancel');

@@ -31,7 +31,12 @@ describe('second sign-in page', () => {
     expect(app.stack.depth).toBe(2);
     expect(app.wrapper.find('.title-bar .title').text()).toBe('登录');
     expect(app.top().find('.sign-in-banner').exists()).toBe(true);
-    expect(app.top().findAll('.tab').map((t) => t.text())).toEqual(['登录', '注册']);
+    expect(
+      app
+        .top()
+        .findAll('.tab')
+        .map((t) => t.text()),
+    ).toEqual(['登录', '注册']);
     expect(app.top().find('.tab.selected').text()).toBe('登录');
     expect(inputValues(app, ['username'])).toEqual({ username: '' });
     expect(inputValues(app, ['password'])).toEqual({ password: secret('') });
@@ -64,7 +69,10 @@ describe('second sign-in page', () => {
     await signIn(MEMBER.mobile, MEMBER.password);
     const [request] = app.standIn.control.requests('do_login');
     // The stand-in records the password masked.
-    expect(redacted(bodyOf(request), app.standIn.control.masked(MEMBER.password))).toEqual({ username: MEMBER.mobile, password: '<typed>' });
+    expect(redacted(bodyOf(request), app.standIn.control.masked(MEMBER.password))).toEqual({
+      username: MEMBER.mobile,
+      password: '<typed>',
+    });
     expect(app.services.feedback.keyboardHidden).toBe(0);
     expect(toasts()).toEqual([{ title: '登录成功！', icon: 'success', duration: 1500, mask: false }]);
     expect(app.services.storage.get<Record<string, unknown>>('userInfo')?.mobile).toBe(MEMBER.mobile);

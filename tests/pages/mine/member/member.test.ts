@@ -45,10 +45,26 @@ async function openAt(grade: number | string, reply: unknown = LEVEL): Promise<v
   await app.open(PAGE);
 }
 
-const boxTitles = () => app.top().findAll('.box-title').map((t) => t.text());
-const linesOf = (box: 'current' | 'upgrade') => app.top().findAll(`.box.${box} .line`).map((l) => l.text());
-const buttons = () => app.top().findAll('.buttons button').map((b) => ({ text: b.text(), wide: b.classes('wide') }));
-const features = () => app.top().findAll('.feature-label').map((f) => f.text());
+const boxTitles = () =>
+  app
+    .top()
+    .findAll('.box-title')
+    .map((t) => t.text());
+const linesOf = (box: 'current' | 'upgrade') =>
+  app
+    .top()
+    .findAll(`.box.${box} .line`)
+    .map((l) => l.text());
+const buttons = () =>
+  app
+    .top()
+    .findAll('.buttons button')
+    .map((b) => ({ text: b.text(), wide: b.classes('wide') }));
+const features = () =>
+  app
+    .top()
+    .findAll('.feature-label')
+    .map((f) => f.text());
 
 describe('member level page by grade', () => {
   const TEAM = '直推创客';
@@ -56,8 +72,30 @@ describe('member level page by grade', () => {
   const has = (lines: string[], start: string) => lines.some((line) => line.startsWith(start));
   it.each([
     [0, { mark: true, label: false, boxes: ['upgrade'], team: ['upgrade'], safe: [], buttons: ['立即升级', '联系客服'], wide: false }],
-    [1, { mark: true, label: false, boxes: ['current', 'upgrade'], team: ['current', 'upgrade'], safe: [], buttons: ['立即升级', '联系客服'], wide: false }],
-    ['3', { mark: true, label: false, boxes: ['current', 'upgrade'], team: ['current', 'upgrade'], safe: [], buttons: ['立即升级', '联系客服'], wide: false }],
+    [
+      1,
+      {
+        mark: true,
+        label: false,
+        boxes: ['current', 'upgrade'],
+        team: ['current', 'upgrade'],
+        safe: [],
+        buttons: ['立即升级', '联系客服'],
+        wide: false,
+      },
+    ],
+    [
+      '3',
+      {
+        mark: true,
+        label: false,
+        boxes: ['current', 'upgrade'],
+        team: ['current', 'upgrade'],
+        safe: [],
+        buttons: ['立即升级', '联系客服'],
+        wide: false,
+      },
+    ],
     [4, { mark: true, label: false, boxes: ['current', 'upgrade'], team: [], safe: ['upgrade'], buttons: ['联系客服'], wide: true }],
     [5, { mark: false, label: true, boxes: ['current'], team: [], safe: ['current'], buttons: [], wide: false }],
   ])('grade %j', async (grade, want) => {

@@ -14,12 +14,15 @@ afterEach(async () => {
 const PAGE = '/pages/mine/myCk/ckRank';
 const lines = () => app.top().findAll('.line');
 const spots = () =>
-  app.top().findAll('.spot').map((spot) => ({
-    place: spot.attributes('data-place'),
-    badge: spot.find('.badge').exists() ? spot.find('.badge').text() : '',
-    name: spot.find('.spot-name').exists() ? spot.find('.spot-name').text() : '',
-    value: spot.find('.spot-value').exists() ? spot.find('.spot-value').text() : '',
-  }));
+  app
+    .top()
+    .findAll('.spot')
+    .map((spot) => ({
+      place: spot.attributes('data-place'),
+      badge: spot.find('.badge').exists() ? spot.find('.badge').text() : '',
+      name: spot.find('.spot-name').exists() ? spot.find('.spot-name').text() : '',
+      value: spot.find('.spot-value').exists() ? spot.find('.spot-value').text() : '',
+    }));
 const entry = (n: number, more: Record<string, unknown> = {}) => ({
   nickname: `用户${n}`,
   head_pic: `/public/upload/head/${n}.svg`,
@@ -92,15 +95,27 @@ describe('ranking page', () => {
   ])('with %i entries: podium places %j, %i list lines', async (count, filled, lineCount) => {
     await open(Array.from({ length: count }, (_, i) => entry(i + 1)));
     expect(app.top().find('.podium').exists()).toBe(count > 0);
-    expect(spots().filter((s) => s.badge).map((s) => s.place)).toEqual(filled);
+    expect(
+      spots()
+        .filter((s) => s.badge)
+        .map((s) => s.place),
+    ).toEqual(filled);
     expect(lines()).toHaveLength(lineCount);
     if (lineCount) expect(lines()[0].find('.position').text()).toBe('4');
   });
 
   it('masks names and chooses each avatar by its own entry', async () => {
-    await open([entry(1, { nickname: '13912345678' }), entry(2, { head_pic: '' }), entry(3, { nickname: '1391234567' }), entry(4, { nickname: '13912345678', head_pic: '' })]);
+    await open([
+      entry(1, { nickname: '13912345678' }),
+      entry(2, { head_pic: '' }),
+      entry(3, { nickname: '1391234567' }),
+      entry(4, { nickname: '13912345678', head_pic: '' }),
+    ]);
     expect(spots().map((s) => s.name)).toEqual(['用户2', '139****5678', '1391234567']);
-    const podium = app.top().findAll('.spot img').map((img) => img.attributes('src'));
+    const podium = app
+      .top()
+      .findAll('.spot img')
+      .map((img) => img.attributes('src'));
     expect(podium).toEqual([defaultAvatar, `${TEST_BASE_URL}/public/upload/head/1.svg`, `${TEST_BASE_URL}/public/upload/head/3.svg`]);
     expect(lines()[0].find('.line-name').text()).toBe('139****5678');
     expect(lines()[0].find('img').attributes('src')).toBe(defaultAvatar);

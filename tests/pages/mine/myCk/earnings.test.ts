@@ -20,11 +20,18 @@ const PAGES = {
 } as const;
 type Kind = keyof typeof PAGES;
 
-const header = () => app.top().findAll('.earnings-header p').map((p) => p.text());
+const header = () =>
+  app
+    .top()
+    .findAll('.earnings-header p')
+    .map((p) => p.text());
 const entries = () => app.top().findAll('.earnings-entry');
 const heads = () => entries().map((e) => e.find('.name').text());
 const glyph = (i: number) => entries()[i].find('.glyph').attributes('data-glyph');
-const goodsLines = (i: number) => entries()[i].findAll('.line').map((l) => l.text());
+const goodsLines = (i: number) =>
+  entries()
+    [i].findAll('.line')
+    .map((l) => l.text());
 const line = (goods_name: string, shop_price: string, head?: Record<string, unknown>) => ({ goods_name, shop_price, ...head });
 const head = (nickname: string) => ({ nickname, pay_time: 1718700000, money: '3.20' });
 
@@ -59,8 +66,17 @@ describe.each(Object.keys(PAGES) as Kind[])('%s page', (kind) => {
   });
 
   it('shows the groups in order, heads masked and timed, and expands them one by one', async () => {
-    await open(kind, openReply({ x: [line('围巾', '59.00', head('小米'))], 12: [line('茶叶', '88.00', head('13912345678')), line('茶杯', '20.00'), line('茶盘', '66.00')], 3: [line('饼干', '9.90', head('12912345678'))] }));
-    expect(header()).toEqual(kind === 'income' ? ['创客团队总消费', '880.00', '获得总佣金：88.00'] : ['高管薪酬', '88.00', '团队总消费：880.00']);
+    await open(
+      kind,
+      openReply({
+        x: [line('围巾', '59.00', head('小米'))],
+        12: [line('茶叶', '88.00', head('13912345678')), line('茶杯', '20.00'), line('茶盘', '66.00')],
+        3: [line('饼干', '9.90', head('12912345678'))],
+      }),
+    );
+    expect(header()).toEqual(
+      kind === 'income' ? ['创客团队总消费', '880.00', '获得总佣金：88.00'] : ['高管薪酬', '88.00', '团队总消费：880.00'],
+    );
     expect(heads()).toEqual(['12912345678', '139****5678', '小米']);
     expect(entries()[1].find('.time').text()).toBe('2024-06-18 16:40:00');
     expect(entries()[1].find('.money').text()).toBe('+3.20');
@@ -88,7 +104,7 @@ describe.each(Object.keys(PAGES) as Kind[])('%s page', (kind) => {
     expect(asked(app, page.action)).toHaveLength(1);
   });
 
-  it('pages the stand-in\'s orders to their end', async () => {
+  it("pages the stand-in's orders to their end", async () => {
     await open(kind);
     const sizes = [entries().length];
     while (footer(app) !== '没有更多数据了') {
@@ -119,7 +135,11 @@ describe('earnings end rules', () => {
   });
 
   it('ends the executive pay on an empty remuneration, not showing the groups it carries', async () => {
-    await open('remuneration', { result: { goods_price: '5.00', money: '0.50' }, remuneration: [], result2: [[line('茶叶', '5.00', head('迟到'))]] });
+    await open('remuneration', {
+      result: { goods_price: '5.00', money: '0.50' },
+      remuneration: [],
+      result2: [[line('茶叶', '5.00', head('迟到'))]],
+    });
     expect(entries()).toHaveLength(0);
     expect(app.top().find('.figure').text()).toBe('0.50');
     expect(footer(app)).toBe('没有更多数据了');

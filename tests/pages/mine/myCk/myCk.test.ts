@@ -8,8 +8,16 @@ let app: TestApp;
 afterEach(() => app?.unmount());
 
 const PAGE = '/pages/mine/myCk/myCk';
-const counters = () => app.top().findAll('.counter').map((c) => c.text());
-const entries = () => app.top().findAll('.entry').map((e) => e.text());
+const counters = () =>
+  app
+    .top()
+    .findAll('.counter')
+    .map((c) => c.text());
+const entries = () =>
+  app
+    .top()
+    .findAll('.entry')
+    .map((e) => e.text());
 
 describe('team summary page', () => {
   it('shows the stored figures and the team counters of the back end', async () => {

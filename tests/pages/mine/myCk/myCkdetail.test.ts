@@ -13,7 +13,11 @@ afterEach(async () => {
 
 const PAGE = '/pages/mine/myCk/myCkdetail';
 const rows = () => app.top().findAll('.my-ckitem');
-const names = () => app.top().findAll('.my-ckitem .name').map((n) => n.text());
+const names = () =>
+  app
+    .top()
+    .findAll('.my-ckitem .name')
+    .map((n) => n.text());
 const tabs = () => app.top().findAll('.tab');
 const path = (level: number, page: number) => `/index.php/Mobile/Order/lower_list/level/${level}/p/${page}`;
 const member = (nickname: string, more: Record<string, unknown> = {}) => ({

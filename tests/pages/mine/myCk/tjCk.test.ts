@@ -18,7 +18,12 @@ async function openAs(account: { mobile: string; password: string }): Promise<vo
 describe('invite code page of a member', () => {
   it('shows the code block and copies the code alone', async () => {
     await openAs(MEMBER);
-    expect(app.top().findAll('.code-block p').map((p) => p.text())).toEqual(['您的邀请码', 'HL8866', '点击复制你的邀请码', '快去邀请好友注册吧']);
+    expect(
+      app
+        .top()
+        .findAll('.code-block p')
+        .map((p) => p.text()),
+    ).toEqual(['您的邀请码', 'HL8866', '点击复制你的邀请码', '快去邀请好友注册吧']);
     expect(text(app, '.copy')).toBe('复制');
     expect(app.top().find('.prompt').exists()).toBe(false);
     expect(app.top().find('.upgrade').exists()).toBe(false);
@@ -39,16 +44,14 @@ describe('invite code page of a member', () => {
     await openAs(MEMBER);
     await tap(app, '.save');
     expect(app.standIn.control.requests('saveImage').map((r) => r.path)).toEqual(['/mobile/user/saveImage?distribut=1&invite=HL8866']);
-    expect(app.services.gallery.saved).toEqual([
-      { url: `${TEST_BASE_URL}/mobile/user/poster/invite/HL8866.png`, fileName: 'HL8866.png' },
-    ]);
+    expect(app.services.gallery.saved).toEqual([{ url: `${TEST_BASE_URL}/mobile/user/poster/invite/HL8866.png`, fileName: 'HL8866.png' }]);
     expect(app.services.feedback.toasts).toEqual([{ title: '图片保存成功!', icon: 'success', duration: 2000, mask: true }]);
     await tap(app, '.save');
     expect(app.services.gallery.saved).toHaveLength(2);
     expect(app.services.feedback.toasts).toHaveLength(2);
   });
 
-  it('shows the gallery\'s own message when the save fails, and no success', async () => {
+  it("shows the gallery's own message when the save fails, and no success", async () => {
     await openAs(MEMBER);
     app.services.gallery.failWith = '图片下载失败';
     await tap(app, '.save');
@@ -85,7 +88,12 @@ describe('invite code page of a user who is not a member', () => {
     await openAs(PLAIN);
     expect(text(app, '.prompt-text')).toBe('尊敬的用户，请先购买指定产品成为会员后，系统会为您生成专属邀请码。');
     expect(app.top().find('.prompt-text br').exists()).toBe(true);
-    expect(app.top().findAll('.privilege-label').map((l) => l.text())).toEqual(['专属二维码', '分享奖励', '高管薪酬', '晋升奖励']);
+    expect(
+      app
+        .top()
+        .findAll('.privilege-label')
+        .map((l) => l.text()),
+    ).toEqual(['专属二维码', '分享奖励', '高管薪酬', '晋升奖励']);
     expect(app.top().find('.copy').exists()).toBe(false);
     await tap(app, '.upgrade');
     expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/branch/goods_sq', query: {} });

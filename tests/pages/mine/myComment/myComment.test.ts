@@ -7,7 +7,10 @@ import { ORDERS, REVIEW, lastMove, later, none, quiet, seeded, success, tap, tex
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('@/pages/mine/myComment/myComment.vue')]), () => app);
+orderPageTests(
+  () => Promise.all([import('@/pages/mine/myComment/myComment.vue')]),
+  () => app,
+);
 let order: OrderRow;
 beforeEach(async () => {
   app = await shopApp({ mobile: '13900139000', password: 'helan2024' });
@@ -49,7 +52,12 @@ describe('review form page', () => {
     expect(text(app, '.goods-name')).toBe('盐焗开心果');
     expect(app.top().find('.goods-picture').attributes('src')).toBe(`${TEST_BASE_URL}/public/upload/goods/105_0.svg`);
     expect(app.top().find('textarea').attributes()).toMatchObject({ maxlength: '120', placeholder: '快来发表你的评论吧(120字以内)' });
-    expect(app.top().findAll('.rating-name').map((el) => el.text())).toEqual(['商家服务', '物流服务']);
+    expect(
+      app
+        .top()
+        .findAll('.rating-name')
+        .map((el) => el.text()),
+    ).toEqual(['商家服务', '物流服务']);
     expect(text(app, '.ratings-title')).toBe('店铺评分');
   });
 
@@ -129,7 +137,11 @@ describe('review form page', () => {
       ['deliver_rank', '4'],
       ['hide_username', '1'],
     ]);
-    expect(app.standIn.standIn.store().comments.at(-1)).toMatchObject({ goods_id: 105, is_anonymous: 1, img: [expect.any(String), expect.any(String)] });
+    expect(app.standIn.standIn.store().comments.at(-1)).toMatchObject({
+      goods_id: 105,
+      is_anonymous: 1,
+      img: [expect.any(String), expect.any(String)],
+    });
     expect(toasts(app)).toEqual([success('评价成功！', 2000, true)]);
     await later(app, 1999);
     expect(lastMove(app).path).toBe(REVIEW);

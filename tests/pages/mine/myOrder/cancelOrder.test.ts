@@ -5,7 +5,10 @@ import { ORDERS, REFUND, lastMove, later, none, quiet, seeded, success, tap, toa
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/cancelOrder.vue')]), () => app);
+orderPageTests(
+  () => Promise.all([import('@/pages/mine/myOrder/cancelOrder.vue')]),
+  () => app,
+);
 let orderId: number;
 beforeEach(async () => {
   app = await shopApp({ mobile: '13900139000', password: 'helan2024' });
@@ -25,13 +28,23 @@ const GOOD = { reason: '买错了，想重新下单', name: '林小岚', mobile:
 describe('refund request page', () => {
   it('shows the four notes numbered, with the limits on its fields', () => {
     expect(app.top().find('.tips-title').text()).toBe('温馨提示：');
-    expect(app.top().findAll('.tip').map((tip) => tip.text())).toEqual([
+    expect(
+      app
+        .top()
+        .findAll('.tip')
+        .map((tip) => tip.text()),
+    ).toEqual([
       '1.限时特价、预约资格等购买优惠可能一并取消!',
       '2.如遇订单拆分、使用优惠券无法返还!',
       '3.支付金额，抵扣余额积分都按原路退款!',
       '4.订单一旦取消，无法恢复!',
     ]);
-    expect(app.top().findAll('label').map((label) => label.text())).toEqual(['退款原因:', '联系人：', '手机号：']);
+    expect(
+      app
+        .top()
+        .findAll('label')
+        .map((label) => label.text()),
+    ).toEqual(['退款原因:', '联系人：', '手机号：']);
     expect(app.top().find('textarea').attributes()).toMatchObject({ maxlength: '120', placeholder: '请输入退款原因' });
     expect(app.top().find('input[name="contactName"]').attributes('maxlength')).toBe('6');
     expect(app.top().find('input[name="mobile"]').attributes('maxlength')).toBe('11');

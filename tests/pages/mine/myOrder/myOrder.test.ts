@@ -27,7 +27,10 @@ import {
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/myOrder.vue'), import('@/components/go-pay/GoPay.vue')]), () => app);
+orderPageTests(
+  () => Promise.all([import('@/pages/mine/myOrder/myOrder.vue'), import('@/components/go-pay/GoPay.vue')]),
+  () => app,
+);
 
 const asked = () => app.standIn.control.requests('order_list_mobile').map((req) => req.path);
 const listPath = (type: string, page: number) => `/mobile/Order/order_list_mobile/type/${type}/p/${page}`;
@@ -179,12 +182,33 @@ describe('order cards', () => {
   });
 
   it.each([
-    ['unpaid', { pay_status: 0, order_status: 0, pay_btn: 1, cancel_btn: 1, order_amount: '25.50' }, [{}], ['共1件商品', '合计:￥25.50', '待支付:￥25.50'], ['取消订单', '立即付款'], []],
+    [
+      'unpaid',
+      { pay_status: 0, order_status: 0, pay_btn: 1, cancel_btn: 1, order_amount: '25.50' },
+      [{}],
+      ['共1件商品', '合计:￥25.50', '待支付:￥25.50'],
+      ['取消订单', '立即付款'],
+      [],
+    ],
     ['paid, not shipped', { cancel_btn: 1 }, [{}], ['共1件商品', '合计:￥25.50'], ['取消订单'], []],
     ['refunded (pay_status 2)', { pay_status: 2, cancel_btn: 1 }, [{}], ['共1件商品'], [], []],
     ['unpaid with order_status 3', { pay_status: 0, order_status: 3 }, [{}], ['共1件商品', '合计:￥25.50'], [], []],
-    ['shipped', { receive_btn: 1 }, [{}, { return_goods: 1 }, { return_goods: '' }], ['共3件商品', '合计:￥25.50'], ['确认收货'], ['申请售后', '已申请售后', '申请售后']],
-    ['receive_btn without payment', { receive_btn: 1, pay_status: 0, order_amount: '25.50' }, [{}], ['共1件商品', '合计:￥25.50', '待支付:￥25.50'], [], []],
+    [
+      'shipped',
+      { receive_btn: 1 },
+      [{}, { return_goods: 1 }, { return_goods: '' }],
+      ['共3件商品', '合计:￥25.50'],
+      ['确认收货'],
+      ['申请售后', '已申请售后', '申请售后'],
+    ],
+    [
+      'receive_btn without payment',
+      { receive_btn: 1, pay_status: 0, order_amount: '25.50' },
+      [{}],
+      ['共1件商品', '合计:￥25.50', '待支付:￥25.50'],
+      [],
+      [],
+    ],
   ])('%s', async (_case, flags, lines, sums, buttons, afterSale) => {
     await openOn(orderRow(flags, lines));
     expect(cardOf(cards(app)[0])).toMatchObject({ sums, buttons, afterSale });
@@ -204,7 +228,9 @@ describe('order cards', () => {
     await openOn(orderRow({ receive_btn: 1 }));
     const moves = app.moves.length;
     await tap(app, 'button.after-sale');
-    expect(app.moves.slice(moves)).toEqual([expect.objectContaining({ kind: 'open', path: AFTER_SALE, query: { order_id: '801', rec_id: '900' } })]);
+    expect(app.moves.slice(moves)).toEqual([
+      expect.objectContaining({ kind: 'open', path: AFTER_SALE, query: { order_id: '801', rec_id: '900' } }),
+    ]);
   });
 
   it('opens the refund request page for a paid order', async () => {
@@ -222,7 +248,9 @@ describe('order actions', () => {
     await cancel.trigger('click');
     await cancel.trigger('click');
     await quiet(app);
-    expect(app.standIn.control.requests('cancel_order').map((req) => req.path)).toEqual([`/index.php?m=Mobile&c=Order&a=cancel_order&id=${order.order_id}`]);
+    expect(app.standIn.control.requests('cancel_order').map((req) => req.path)).toEqual([
+      `/index.php?m=Mobile&c=Order&a=cancel_order&id=${order.order_id}`,
+    ]);
     expect(toasts(app)).toEqual([success('取消成功！', 2000, true)]);
     expect(order.order_status).toBe(3);
     await later(app, 1999);

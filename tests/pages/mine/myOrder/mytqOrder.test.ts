@@ -1,11 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../support/app';
 
-import { ACCOUNT_TAB, ORDER_INFO, PRIVILEGED_ORDERS, cardOf, cards, footer, lastMove, later, openList, orderRow, quiet, seeded, success, tabs, tap, toasts, orderPageTests } from './orders-app';
+import {
+  ACCOUNT_TAB,
+  ORDER_INFO,
+  PRIVILEGED_ORDERS,
+  cardOf,
+  cards,
+  footer,
+  lastMove,
+  later,
+  openList,
+  orderRow,
+  quiet,
+  seeded,
+  success,
+  tabs,
+  tap,
+  toasts,
+  orderPageTests,
+} from './orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/mytqOrder.vue'), import('@/components/go-pay/GoPay.vue')]), () => app);
+orderPageTests(
+  () => Promise.all([import('@/pages/mine/myOrder/mytqOrder.vue'), import('@/components/go-pay/GoPay.vue')]),
+  () => app,
+);
 
 const asked = () => app.standIn.control.requests('virtual_list').map((req) => req.path);
 const listPath = (type: string, page: number) => `/mobile/Virtual/virtual_list/is_ajax/1/type/${type}/p/${page}`;
@@ -41,9 +62,27 @@ describe('privileged order list', () => {
     await later(app, 1);
     expect(tabs(app).map(([title]) => title)).toEqual(['全部订单', '待付款', '已完成']);
     expect(cards(app).map((card) => cardOf(card))).toEqual([
-      { head: [`订单编号：${seeded(app, 173).order_sn}`, '待支付'], lines: [['超市购物卡 100元', '￥98.00', '×1']], sums: ['合计:￥98.00'], buttons: ['取消订单', '立即付款'], afterSale: [] },
-      { head: [`订单编号：${seeded(app, 171).order_sn}`, ''], lines: [['话费充值卡 50元', '￥49.50', '×1']], sums: ['合计:￥49.50'], buttons: [], afterSale: [] },
-      { head: [`订单编号：${seeded(app, 172).order_sn}`, '已完成'], lines: [['视频会员月卡', '￥19.80', '×1']], sums: ['合计:￥19.80'], buttons: [], afterSale: [] },
+      {
+        head: [`订单编号：${seeded(app, 173).order_sn}`, '待支付'],
+        lines: [['超市购物卡 100元', '￥98.00', '×1']],
+        sums: ['合计:￥98.00'],
+        buttons: ['取消订单', '立即付款'],
+        afterSale: [],
+      },
+      {
+        head: [`订单编号：${seeded(app, 171).order_sn}`, ''],
+        lines: [['话费充值卡 50元', '￥49.50', '×1']],
+        sums: ['合计:￥49.50'],
+        buttons: [],
+        afterSale: [],
+      },
+      {
+        head: [`订单编号：${seeded(app, 172).order_sn}`, '已完成'],
+        lines: [['视频会员月卡', '￥19.80', '×1']],
+        sums: ['合计:￥19.80'],
+        buttons: [],
+        afterSale: [],
+      },
     ]);
     app.topPage().fire('reachBottom');
     await later(app, 500);

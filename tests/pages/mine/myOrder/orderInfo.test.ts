@@ -3,11 +3,30 @@ import type { TestApp } from '../../../support/app';
 
 import { TEST_BASE_URL } from '../../../doubles/services';
 import { formatYmd } from '@/common/dates';
-import { ORDERS, ORDER_INFO, PRIVILEGED_ORDERS, REFUND, REVIEW, lastMove, later, none, quiet, seeded, success, tap, text, toasts, orderPageTests } from './orders-app';
+import {
+  ORDERS,
+  ORDER_INFO,
+  PRIVILEGED_ORDERS,
+  REFUND,
+  REVIEW,
+  lastMove,
+  later,
+  none,
+  quiet,
+  seeded,
+  success,
+  tap,
+  text,
+  toasts,
+  orderPageTests,
+} from './orders-app';
 import { shopApp } from '../../shop-app';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/orderInfo.vue'), import('@/components/go-pay/GoPay.vue')]), () => app);
+orderPageTests(
+  () => Promise.all([import('@/pages/mine/myOrder/orderInfo.vue'), import('@/components/go-pay/GoPay.vue')]),
+  () => app,
+);
 
 /** An order detail of our own making: unpaid, not shipped, no button, one line. */
 function detail(change: Record<string, unknown> = {}, lines: Record<string, unknown>[] = [{}]) {
@@ -57,10 +76,17 @@ async function open(goodsId: string | number, reply?: ReturnType<typeof detail>)
   await quiet(app);
 }
 
-const texts = (selector: string) => app.top().findAll(selector).map((el) => el.text());
+const texts = (selector: string) =>
+  app
+    .top()
+    .findAll(selector)
+    .map((el) => el.text());
 const shown = () => ({
   actions: texts('.actions button'),
-  lineButtons: app.top().findAll('.goods').map((line) => line.findAll('.line-buttons button').map((b) => b.text())),
+  lineButtons: app
+    .top()
+    .findAll('.goods')
+    .map((line) => line.findAll('.line-buttons button').map((b) => b.text())),
   express: texts('.express .row'),
   due: texts('.prices .due'),
 });
@@ -73,8 +99,17 @@ describe('order detail', () => {
     await quiet(app);
     const [req] = app.standIn.control.requests('order_detail_mobile');
     expect([req.method, req.path, req.body]).toEqual(['POST', `/index.php/Mobile/Order/order_detail_mobile/id/${order.order_id}`, {}]);
-    expect([text(app, '.consignee'), text(app, '.mobile'), text(app, '.where')]).toEqual(['林小岚', '13900139000', '浙江省杭州市西湖区 文三路 478 号华星时代广场 A 座 1203 室']);
-    expect(app.top().findAll('.goods').map((line) => [line.find('.name').text(), line.find('.spec').text(), line.find('.price').text(), line.find('.num').text()])).toEqual([
+    expect([text(app, '.consignee'), text(app, '.mobile'), text(app, '.where')]).toEqual([
+      '林小岚',
+      '13900139000',
+      '浙江省杭州市西湖区 文三路 478 号华星时代广场 A 座 1203 室',
+    ]);
+    expect(
+      app
+        .top()
+        .findAll('.goods')
+        .map((line) => [line.find('.name').text(), line.find('.spec').text(), line.find('.price').text(), line.find('.num').text()]),
+    ).toEqual([
       ['原味腰果', '规格：默认规格', '￥30.88', '×2'],
       ['海苔脆片', '规格：默认规格', '￥18.91', '×1'],
     ]);
@@ -106,7 +141,11 @@ describe('order detail', () => {
   it.each([
     ['pay_btn as a number', { pay_btn: 1 }, { actions: ['立即付款'] }],
     ['pay_btn as text', { pay_btn: '1' }, { actions: ['立即付款'] }],
-    ['cancel_btn with pay_status 0: the direct cancel', { cancel_btn: 1, pay_status: 0 }, { actions: ['取消订单'], due: ['待付款：￥25.50'] }],
+    [
+      'cancel_btn with pay_status 0: the direct cancel',
+      { cancel_btn: 1, pay_status: 0 },
+      { actions: ['取消订单'], due: ['待付款：￥25.50'] },
+    ],
     ['cancel_btn with pay_status 1: the refund', { cancel_btn: 1, pay_status: 1 }, { actions: ['取消订单'] }],
     ['cancel_btn with pay_status 2', { cancel_btn: 1, pay_status: 2 }, { actions: [] }],
     ['cancel_btn as text', { cancel_btn: '1', pay_status: 0 }, { actions: [], due: ['待付款：￥25.50'] }],
@@ -115,7 +154,11 @@ describe('order detail', () => {
     ['receive_btn as text', { receive_btn: '1' }, { actions: [] }],
     ['receive_btn of a privileged order', { receive_btn: 1, prom_type: 5 }, { actions: [] }],
     ['receive_btn with prom_type as text', { receive_btn: 1, prom_type: '0' }, { actions: [] }],
-    ['all three buttons, the pay one at the right', { pay_btn: 1, cancel_btn: 1, pay_status: 0, receive_btn: 1 }, { actions: ['确认收货', '取消订单', '立即付款'] }],
+    [
+      'all three buttons, the pay one at the right',
+      { pay_btn: 1, cancel_btn: 1, pay_status: 0, receive_btn: 1 },
+      { actions: ['确认收货', '取消订单', '立即付款'] },
+    ],
     ['shipped', { shipping_status: 1 }, { express: ['快递名称:顺丰速运', '快递单号:SF100'] }],
     ['shipped, no tracking number', { shipping_status: 1, shopping_no: '' }, { express: ['快递名称:顺丰速运', '快递单号:暂无'] }],
     ['shipped, no express company', { shipping_status: 1, shipping_name: '' }, { express: [] }],
@@ -131,7 +174,13 @@ describe('order detail', () => {
     ['received, order_status as text', '2', [[0]], [['去评价']]],
     ['not yet received', 1, [[0]], [[]]],
   ])('"去评价" on an order %s, on the lines not yet reviewed (compared as numbers)', async (_case, status, comments, buttons) => {
-    await open(801, detail({ order_status: status }, comments.map(([is_comment]) => ({ is_comment }))));
+    await open(
+      801,
+      detail(
+        { order_status: status },
+        comments.map(([is_comment]) => ({ is_comment })),
+      ),
+    );
     expect(shown().lineButtons).toEqual(buttons);
     expect(app.top().findAll('.line-buttons')).toHaveLength(status === 1 ? 0 : comments.length);
   });

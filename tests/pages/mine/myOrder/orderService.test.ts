@@ -6,7 +6,10 @@ import { shopApp } from '../../shop-app';
 import type { OrderRow } from '../../../../server/data/order-rows';
 
 let app: TestApp;
-orderPageTests(() => Promise.all([import('@/pages/mine/myOrder/orderService.vue')]), () => app);
+orderPageTests(
+  () => Promise.all([import('@/pages/mine/myOrder/orderService.vue')]),
+  () => app,
+);
 let order: OrderRow;
 
 async function open(goodsId = 102, at = 1, script?: Parameters<TestApp['standIn']['control']['script']>[1]): Promise<void> {
@@ -17,7 +20,11 @@ async function open(goodsId = 102, at = 1, script?: Parameters<TestApp['standIn'
   await quiet(app);
 }
 
-const choices = () => app.top().findAll('.choice').map((choice) => [choice.text(), choice.attributes('aria-checked')]);
+const choices = () =>
+  app
+    .top()
+    .findAll('.choice')
+    .map((choice) => [choice.text(), choice.attributes('aria-checked')]);
 const submit = () => tap(app, '.submit');
 const requests = () => app.standIn.control.requests('return_goods_mobile');
 const pickerItems = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')];
@@ -43,7 +50,12 @@ describe('after-sale request page', () => {
     await open();
     const [req] = app.standIn.control.requests('order_detail_mobile');
     expect([req.method, req.path]).toEqual(['GET', `/index.php/Mobile/Order/order_detail_mobile/id/${order.order_id}`]);
-    expect([text(app, '.name'), text(app, '.spec'), text(app, '.price'), text(app, '.num')]).toEqual(['海苔脆片', '规格： 默认规格', '￥ 19.90', '× 1']);
+    expect([text(app, '.name'), text(app, '.spec'), text(app, '.price'), text(app, '.num')]).toEqual([
+      '海苔脆片',
+      '规格： 默认规格',
+      '￥ 19.90',
+      '× 1',
+    ]);
     expect(choices()).toEqual([
       ['仅退款', 'false'],
       ['未收货', 'false'],

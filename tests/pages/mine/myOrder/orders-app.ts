@@ -34,7 +34,11 @@ export async function later(app: TestApp, ms: number): Promise<void> {
 }
 
 /** Open a list page and let its first reply show (500 ms after it arrives). */
-export async function openList(route: string, query: Record<string, string> = {}, account: { mobile: string; password: string } = { mobile: '13900139000', password: 'helan2024' }) {
+export async function openList(
+  route: string,
+  query: Record<string, string> = {},
+  account: { mobile: string; password: string } = { mobile: '13900139000', password: 'helan2024' },
+) {
   const app = await shopApp(account);
   await app.open(`/${route}`, query);
   await quiet(app);
@@ -63,7 +67,11 @@ export function cardOf(card: DOMWrapper<Element>) {
 }
 
 export const cards = (app: TestApp) => app.top().findAll('.card');
-export const tabs = (app: TestApp) => app.top().findAll('.tab').map((tab) => [tab.text(), tab.classes('active')]);
+export const tabs = (app: TestApp) =>
+  app
+    .top()
+    .findAll('.tab')
+    .map((tab) => [tab.text(), tab.classes('active')]);
 /** The footer under the cards, or the state drawn in their place while there is none. */
 export const footer = (app: TestApp) => app.top().find('.load-more, .page-state').text();
 export const lastMove = (app: TestApp) => app.moves.at(-1)!;

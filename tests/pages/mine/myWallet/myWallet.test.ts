@@ -74,7 +74,11 @@ describe('the wallet page', () => {
 describe('the top-up form', () => {
   const field = () => app.top().find('.amount-field');
   const chooser = () => app.top().find('.go-pay');
-  const marked = () => app.top().findAll('.preset.active').map((preset) => preset.text());
+  const marked = () =>
+    app
+      .top()
+      .findAll('.preset.active')
+      .map((preset) => preset.text());
   async function type(text: string): Promise<void> {
     await field().setValue(text);
     await quiet(app);
@@ -82,7 +86,9 @@ describe('the top-up form', () => {
 
   it('refreshes the record at load, shows its balance and stores it without the password', async () => {
     await withRecord({ mobile: '13900139000', user_money: '1.00' });
-    app.standIn.control.script('userinfo', { reply: { status: 1, user_info: { mobile: '13900139000', user_money: '66.60', password: 'helan2024', paypwd: 'x' } } });
+    app.standIn.control.script('userinfo', {
+      reply: { status: 1, user_info: { mobile: '13900139000', user_money: '66.60', password: 'helan2024', paypwd: 'x' } },
+    });
     await app.open(FORM);
     expect(shown('.card')).toBe('我的余额66.60');
     expect(readUserRecord()).toEqual({ mobile: '13900139000', user_money: '66.60', paypwd: '1' });
@@ -114,15 +120,18 @@ describe('the top-up form', () => {
     expect((field().element as HTMLInputElement).value).toBe('300');
   });
 
-  it.each(['12', '12.5', '12.50', '0', '012.50', '10000'])('"下一步" with %j opens the chooser with the amount as typed', async (amount) => {
-    await withRecord({ user_money: '1.00' });
-    await app.open(FORM);
-    await type(amount);
-    await tap(app, '.next');
-    expect(toasts(app)).toEqual([]);
-    expect(chooser().find('.title').text()).toBe('充值金额');
-    expect(chooser().find('.money').text()).toBe(`¥${amount}`);
-  });
+  it.each(['12', '12.5', '12.50', '0', '012.50', '10000'])(
+    '"下一步" with %j opens the chooser with the amount as typed',
+    async (amount) => {
+      await withRecord({ user_money: '1.00' });
+      await app.open(FORM);
+      await type(amount);
+      await tap(app, '.next');
+      expect(toasts(app)).toEqual([]);
+      expect(chooser().find('.title').text()).toBe('充值金额');
+      expect(chooser().find('.money').text()).toBe(`¥${amount}`);
+    },
+  );
 
   it.each([
     ['', '请输入充值金额'],
@@ -144,7 +153,12 @@ describe('the top-up form', () => {
   it('marks a tapped preset and a typed amount of the same number; the clear glyph marks none', async () => {
     await withRecord({ user_money: '1.00' });
     await app.open(FORM);
-    expect(app.top().findAll('.preset').map((preset) => preset.text())).toEqual(['100元', '200元', '500元', '1000元', '2000元', '10000元']);
+    expect(
+      app
+        .top()
+        .findAll('.preset')
+        .map((preset) => preset.text()),
+    ).toEqual(['100元', '200元', '500元', '1000元', '2000元', '10000元']);
     expect(marked()).toEqual([]);
     await tap(app, '.preset:nth-child(3)');
     expect((field().element as HTMLInputElement).value).toBe('500');
@@ -171,7 +185,9 @@ describe('the top-up form', () => {
     await tap(app, '.next');
     app.standIn.control.script('getPay', { reply: { status: -1, msg: '请先登录' } });
     await tap(app, '.go-pay .submit');
-    expect(app.standIn.control.requests('getPay').map((req) => req.path)).toEqual(['/Mobile/Payment/getPay?order_id=&account=012.50&pay_radio=pay_code%3DappAlipay']);
+    expect(app.standIn.control.requests('getPay').map((req) => req.path)).toEqual([
+      '/Mobile/Payment/getPay?order_id=&account=012.50&pay_radio=pay_code%3DappAlipay',
+    ]);
   });
 
   it('tops up 50 through the sandbox: "充值成功！", the records on top; back, the form and the wallet show the balance 50 higher', async () => {
@@ -194,7 +210,12 @@ describe('the top-up form', () => {
     expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/mine/myWallet/rechargeList', depth: 4 });
     await quiet(app);
     const first = app.top().find('tbody tr');
-    expect(first.findAll('td').map((cell) => cell.text())).toEqual(['支付宝支付', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), '50.00', '充值成功']);
+    expect(first.findAll('td').map((cell) => cell.text())).toEqual([
+      '支付宝支付',
+      expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      '50.00',
+      '充值成功',
+    ]);
     const now = ((before + 5000) / 100).toFixed(2);
     // Back on the form the top-up is over: no chooser to pay again, the new balance.
     app.stack.back();

@@ -21,7 +21,11 @@ async function open(route: string, first?: unknown): Promise<void> {
 const ACTION: Record<string, string> = { [RECHARGES]: 'recharge_list', [WITHDRAWALS]: 'withdrawals_list', [POINTS]: 'points_list' };
 const rows = () => app.top().findAll('tbody tr');
 const cells = (selector = 'td') => rows().map((row) => row.findAll(selector).map((cell) => cell.text()));
-const head = () => app.top().findAll('thead th').map((th) => th.text());
+const head = () =>
+  app
+    .top()
+    .findAll('thead th')
+    .map((th) => th.text());
 const tabs = () => app.top().findAll('.filters .tab');
 
 /** Each list: where it asks for its first pages, and its head. */
@@ -145,19 +149,37 @@ describe('rows', () => {
 
   it('names top-up statuses number for number and colours them as compared loosely', async () => {
     const statuses = [0, 1, 2, '1', 4, null];
-    await open(RECHARGES, statuses.map((pay_status, i) => ({ pay_name: '支付宝支付', ctime: 1718700000 + i, account: '50.00', pay_status })));
+    await open(
+      RECHARGES,
+      statuses.map((pay_status, i) => ({ pay_name: '支付宝支付', ctime: 1718700000 + i, account: '50.00', pay_status })),
+    );
     expect(cells().map((row) => row[3])).toEqual(['已取消', '充值成功', '交易关闭', '', '', '']);
-    expect(rows().map((row) => row.find('.status').classes().filter((c) => c !== 'status'))).toEqual([['red'], ['blue'], ['grey'], ['blue'], [], []]);
+    expect(
+      rows().map((row) =>
+        row
+          .find('.status')
+          .classes()
+          .filter((c) => c !== 'status'),
+      ),
+    ).toEqual([['red'], ['blue'], ['grey'], ['blue'], [], []]);
     expect(cells()[0].slice(0, 3)).toEqual(['支付宝支付', expect.stringMatching(DAY_AND_TIME), '50.00']);
   });
 
   it('names withdrawal statuses; grey is their own colour, blue and red only for 0 and 2', async () => {
     const statuses = [-2, -1, 0, 1, 2, 3, 4, '2'];
-    await open(WITHDRAWALS, statuses.map((status) => ({ create_time: 1718700000, money: '100.00', taxfee: '0.6', status })));
-    expect(cells().map((row) => row[3])).toEqual(['删除作废', '审核失败', '申请中', '审核通过', '付款成功', '付款失败', '', '']);
-    expect(rows().map((row) => row.find('.status').classes().filter((c) => c !== 'status'))).toEqual(
-      [['grey'], ['grey'], ['blue'], ['grey'], ['red'], ['grey'], ['grey'], ['red']],
+    await open(
+      WITHDRAWALS,
+      statuses.map((status) => ({ create_time: 1718700000, money: '100.00', taxfee: '0.6', status })),
     );
+    expect(cells().map((row) => row[3])).toEqual(['删除作废', '审核失败', '申请中', '审核通过', '付款成功', '付款失败', '', '']);
+    expect(
+      rows().map((row) =>
+        row
+          .find('.status')
+          .classes()
+          .filter((c) => c !== 'status'),
+      ),
+    ).toEqual([['grey'], ['grey'], ['blue'], ['grey'], ['red'], ['grey'], ['grey'], ['red']]);
     expect(cells()[0].slice(0, 3)).toEqual([expect.stringMatching(DAY), '100.00', '0.6']);
   });
 

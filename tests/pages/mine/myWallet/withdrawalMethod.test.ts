@@ -48,11 +48,21 @@ describe('the screen', () => {
     expect(field('.band').text()).toBe('当前余额¥1288.50');
     expect(value('.account-field')).toBe(MEMBER.mobile);
     expect(field('.account-field').attributes('readonly')).toBeDefined();
-    expect(app.top().findAll('.method').map((m) => [m.text(), m.attributes('aria-checked')])).toEqual([
+    expect(
+      app
+        .top()
+        .findAll('.method')
+        .map((m) => [m.text(), m.attributes('aria-checked')]),
+    ).toEqual([
       ['支付宝', 'true'],
       ['微信', 'false'],
     ]);
-    expect(app.top().findAll('.terms p').map((line) => line.text())).toEqual([
+    expect(
+      app
+        .top()
+        .findAll('.terms p')
+        .map((line) => line.text()),
+    ).toEqual([
       '温馨提示：',
       '1.提现金额必须大于20元，小于5000元',
       '2.手续费为提现金额的0.6%',
@@ -64,7 +74,12 @@ describe('the screen', () => {
 
   it('asks for the terms again at every show and keeps the last ones when a later answer fails', async () => {
     await open();
-    app.standIn.control.script(TERMS, { reply: { status: 1, result: { max_cash: 100, min_cash: 1, service_ratio: 1, max_service_money: 2, min_service_money: 0, cash_times: 9 } } });
+    app.standIn.control.script(TERMS, {
+      reply: {
+        status: 1,
+        result: { max_cash: 100, min_cash: 1, service_ratio: 1, max_service_money: 2, min_service_money: 0, cash_times: 9 },
+      },
+    });
     app.stack.toBackground();
     app.stack.toForeground();
     await quiet(app);
@@ -106,7 +121,9 @@ describe('the fee and the amount', () => {
 
   it('shows a capped fee as the terms write the cap', async () => {
     app = await shopApp(MEMBER);
-    app.standIn.control.script(TERMS, { reply: { status: 1, result: { service_ratio: '0.6', max_service_money: '5.00', max_cash: '5000.00' } } });
+    app.standIn.control.script(TERMS, {
+      reply: { status: 1, result: { service_ratio: '0.6', max_service_money: '5.00', max_cash: '5000.00' } },
+    });
     await app.open(PAGE);
     await type('.amount-field', '1000');
     expect(fee()).toBe('手续费(5.00元)');
@@ -137,7 +154,12 @@ describe('submitting', () => {
     await app.open('/pages/mine/myWallet/myWallet');
     await app.open(PAGE);
     await submit('33.33');
-    expect(app.standIn.control.requests('withdrawals').map((req) => `${req.method} ${req.path}`).at(-1)).toBe('POST /index.php/Mobile/User/withdrawals');
+    expect(
+      app.standIn.control
+        .requests('withdrawals')
+        .map((req) => `${req.method} ${req.path}`)
+        .at(-1),
+    ).toBe('POST /index.php/Mobile/User/withdrawals');
     expect(lastBody()).toEqual({
       money: '33.33',
       bank_name: '支付宝',
@@ -155,7 +177,14 @@ describe('submitting', () => {
     await app.arrived();
     expect(app.moves.at(-1)).toMatchObject({ kind: 'replace', path: 'pages/mine/myWallet/withdrawalList', depth: 3 });
     await quiet(app);
-    expect(app.top().find('tbody tr').findAll('td').map((cell) => cell.text()).slice(1)).toEqual(['33.33', '0.19998', '申请中']);
+    expect(
+      app
+        .top()
+        .find('tbody tr')
+        .findAll('td')
+        .map((cell) => cell.text())
+        .slice(1),
+    ).toEqual(['33.33', '0.19998', '申请中']);
     app.stack.back();
     expect(app.stack.top!.path).toBe('pages/mine/myWallet/myWallet');
     await quiet(app);
@@ -168,8 +197,17 @@ describe('submitting', () => {
     await submit('100', '999999');
     const stored = [...app.services.storage.data.values()].join('\n');
     expect(stored).not.toContain(MEMBER_PAY_PASSWORD);
-    expect(app.standIn.control.requests().map((req) => req.path).join('\n')).not.toContain(MEMBER_PAY_PASSWORD);
-    expect(toasts(app).map((t) => t.title).join('\n')).not.toMatch(/135790|999999/);
+    expect(
+      app.standIn.control
+        .requests()
+        .map((req) => req.path)
+        .join('\n'),
+    ).not.toContain(MEMBER_PAY_PASSWORD);
+    expect(
+      toasts(app)
+        .map((t) => t.title)
+        .join('\n'),
+    ).not.toMatch(/135790|999999/);
   });
 
   it('sends WeChat with the rows hidden, still with the own number and the name typed before', async () => {

@@ -10,9 +10,16 @@ afterEach(async () => {
 });
 
 const PAGE = '/pages/mine/protection/protection';
-const header = () => app.top().findAll('.earnings-header p').map((p) => p.text());
+const header = () =>
+  app
+    .top()
+    .findAll('.earnings-header p')
+    .map((p) => p.text());
 const entries = () => app.top().findAll('.earnings-entry');
-const goodsLines = (i: number) => entries()[i].findAll('.line').map((l) => l.text());
+const goodsLines = (i: number) =>
+  entries()
+    [i].findAll('.line')
+    .map((l) => l.text());
 const glyph = (i: number) => entries()[i].find('.glyph').attributes('data-glyph');
 const record = (nickname: string, order_id: Record<string, string>[]) => ({ nickname, create_time: 1718700000, money: '6.60', order_id });
 
@@ -55,7 +62,10 @@ describe('regional protection page', () => {
       reply: {
         money: '13.20',
         result: [
-          record('13712345678', [{ goods_name: '龙井', member_goods_price: '99.00' }, { goods_name: '藕粉', member_goods_price: '19.90' }]),
+          record('13712345678', [
+            { goods_name: '龙井', member_goods_price: '99.00' },
+            { goods_name: '藕粉', member_goods_price: '19.90' },
+          ]),
           record('西湖小叶', []),
         ],
       },

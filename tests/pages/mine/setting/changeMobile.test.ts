@@ -8,7 +8,11 @@ const sendControl = () => app().top().find('.send-code');
 
 async function openPage(): Promise<void> {
   await t.open(SETTING);
-  await app().top().findAll('button.row').find((b) => b.text().includes('手机'))!.trigger('click');
+  await app()
+    .top()
+    .findAll('button.row')
+    .find((b) => b.text().includes('手机'))!
+    .trigger('click');
   await app().arrived();
   await quiet(app());
   app().standIn.control.clearRequests();
@@ -26,7 +30,12 @@ describe('new mobile page', () => {
     expect(app().wrapper.find('.title-bar .title').text()).toBe('修改手机号');
     expect(app().top().find('.hint').text()).toBe('请输入你需要绑定的新手机号');
     expect(t.texts('.label')).toEqual(['新手机号', '验证码']);
-    expect(app().top().findAll('input').map((i) => [i.attributes('name'), i.attributes('placeholder')])).toEqual([
+    expect(
+      app()
+        .top()
+        .findAll('input')
+        .map((i) => [i.attributes('name'), i.attributes('placeholder')]),
+    ).toEqual([
       ['tel', '请输入手机号'],
       ['code', '请输入验证码'],
     ]);
@@ -121,7 +130,11 @@ describe('new mobile page', () => {
     await t.later(1499);
     expect(app().topPage().path).toBe('pages/mine/setting/changeMobile');
     await t.later(1);
-    expect(app().stack.pages.map((p) => p.path)).toEqual(['pages/tabBar/index/index', 'pages/mine/setting/setting', 'pages/mine/setting/setting']);
+    expect(app().stack.pages.map((p) => p.path)).toEqual([
+      'pages/tabBar/index/index',
+      'pages/mine/setting/setting',
+      'pages/mine/setting/setting',
+    ]);
     expect(app().moves.at(-1)).toMatchObject({ kind: 'replace', path: 'pages/mine/setting/setting' });
     expect((await app().services.credentials.read())?.mobile).toBe(NEW);
     const next = await t.restart();

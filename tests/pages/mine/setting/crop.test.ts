@@ -81,12 +81,26 @@ describe('avatar crop page', () => {
     await gesture(box(), [200, 100], [210, 100]);
     await t.tap('.confirm');
     const { pictures, uploader } = app().services;
-    expect(pictures.draws).toEqual([{ canvasId: 'myCanvas', path: expect.stringMatching(/^local:\/\/chosen-/), at: { x: 0, y: 0, width: 375, height: 250 } }]);
+    expect(pictures.draws).toEqual([
+      { canvasId: 'myCanvas', path: expect.stringMatching(/^local:\/\/chosen-/), at: { x: 0, y: 0, width: 375, height: 250 } },
+    ]);
     expect(pictures.exports).toEqual([
-      { canvasId: 'myCanvas', region: { x: 73, y: 0, width: 249, height: 250 }, destWidth: 249, destHeight: 250, quality: 1, path: expect.any(String) },
+      {
+        canvasId: 'myCanvas',
+        region: { x: 73, y: 0, width: 249, height: 250 },
+        destWidth: 249,
+        destHeight: 250,
+        quality: 1,
+        path: expect.any(String),
+      },
     ]);
     const [sent] = uploader.sent;
-    expect(sent).toMatchObject({ path: '/mobile/User/userinfo', name: 'head_pic', filePath: pictures.exports[0].path, fields: { filename: '40zhounian.jpg' } });
+    expect(sent).toMatchObject({
+      path: '/mobile/User/userinfo',
+      name: 'head_pic',
+      filePath: pictures.exports[0].path,
+      fields: { filename: '40zhounian.jpg' },
+    });
     const [request] = app().standIn.control.requests('POST /mobile/User/userinfo');
     expect(request.body).toEqual({ filename: '40zhounian.jpg' });
     expect(request.files).toEqual([{ field: 'head_pic', name: 'head_pic.png', type: 'image/png', size: 33 }]);
@@ -94,7 +108,9 @@ describe('avatar crop page', () => {
     expect(app().moves.at(-1)).toMatchObject({ kind: 'back', path: 'pages/mine/setting/setting' });
     await t.later(0);
     // The stand-in keeps the picture under a random name.
-    const { head_pic } = app().standIn.standIn.store().users.find((user) => user.mobile === PLAIN.mobile)!;
+    const { head_pic } = app()
+      .standIn.standIn.store()
+      .users.find((user) => user.mobile === PLAIN.mobile)!;
     expect(head_pic).toMatch(/^\/mobile\/user\/avatar\/file\/[0-9a-f]{24}\.png$/);
     expect(app().top().find('.avatar').attributes('src')).toBe(`${TEST_BASE_URL}${head_pic}`);
   });

@@ -44,18 +44,21 @@ describe('user name page', () => {
     expect(requestOrder(app())).toEqual([]);
   });
 
-  it.each([['一'.repeat(20)], ['😀'.repeat(10)]])('%s (20 units) is saved, stored, and a fresh settings page replaces the page 1000 ms later', async (nickname) => {
-    await openEdit(NAME);
-    await submit({ nickname });
-    expect(bodyOf(app(), 'POST /mobile/User/userinfo')).toEqual([{ nickname }]);
-    expect(t.toasts()).toEqual([success('修改成功')]);
-    expect(t.stored()?.nickname).toBe(nickname);
-    await t.later(999);
-    expect(paths().at(-1)).toBe('pages/mine/setting/changeName');
-    await t.later(1);
-    expect(app().moves.at(-1)).toMatchObject({ kind: 'replace', path: 'pages/mine/setting/setting' });
-    expect(paths()).toEqual(['pages/tabBar/index/index', 'pages/mine/setting/setting', 'pages/mine/setting/setting']);
-  });
+  it.each([['一'.repeat(20)], ['😀'.repeat(10)]])(
+    '%s (20 units) is saved, stored, and a fresh settings page replaces the page 1000 ms later',
+    async (nickname) => {
+      await openEdit(NAME);
+      await submit({ nickname });
+      expect(bodyOf(app(), 'POST /mobile/User/userinfo')).toEqual([{ nickname }]);
+      expect(t.toasts()).toEqual([success('修改成功')]);
+      expect(t.stored()?.nickname).toBe(nickname);
+      await t.later(999);
+      expect(paths().at(-1)).toBe('pages/mine/setting/changeName');
+      await t.later(1);
+      expect(app().moves.at(-1)).toMatchObject({ kind: 'replace', path: 'pages/mine/setting/setting' });
+      expect(paths()).toEqual(['pages/tabBar/index/index', 'pages/mine/setting/setting', 'pages/mine/setting/setting']);
+    },
+  );
 
   it('a name is sent as typed, blanks around it kept; the back end’s refusal shows its msg and nothing is stored or moved', async () => {
     await openEdit(NAME);
@@ -206,7 +209,10 @@ describe('login password page', () => {
     await openEdit(PS);
     await submit({ ops: 'wrong12', nps: NEW, sps: NEW });
     expect(t.toasts()).toEqual([none('旧密码错误')]);
-    const values = app().top().findAll('input').map((i) => (i.element as HTMLInputElement).value);
+    const values = app()
+      .top()
+      .findAll('input')
+      .map((i) => (i.element as HTMLInputElement).value);
     expect(values.map((v) => v.length)).toEqual([7, NEW.length, NEW.length]);
     expect((await app().services.credentials.read())?.password === PLAIN.password).toBe(true);
     await t.later(1000);

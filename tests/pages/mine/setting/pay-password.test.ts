@@ -21,7 +21,11 @@ async function phoneCheck(query?: Record<string, string>): Promise<void> {
     await t.open(PHONE, query);
   } else {
     await t.open(SETTING);
-    await app().top().findAll('button.row').find((b) => b.text().includes('支付密码'))!.trigger('click');
+    await app()
+      .top()
+      .findAll('button.row')
+      .find((b) => b.text().includes('支付密码'))!
+      .trigger('click');
     await app().arrived();
     await quiet(app());
   }
@@ -107,7 +111,12 @@ describe('pay password page', () => {
   ])('opened with %o is titled %s, with two masked inputs', async (query, shown) => {
     await t.open(PAYPS, query);
     expect(title()).toBe(shown);
-    expect(app().top().findAll('input').map((i) => [i.attributes('type'), i.attributes('placeholder')])).toEqual([
+    expect(
+      app()
+        .top()
+        .findAll('input')
+        .map((i) => [i.attributes('type'), i.attributes('placeholder')]),
+    ).toEqual([
       ['password', '请输入新密码'],
       ['password', '请输入确认密码'],
     ]);

@@ -41,7 +41,17 @@ describe('calling code list page', () => {
   async function openPage() {
     await t.open(REGIONLIST);
     const bar = app().top().find('.bar');
-    (bar.element as HTMLElement).getBoundingClientRect = () => ({ top: BAR_TOP, left: 343, right: 375, bottom: BAR_TOP + 780, width: 32, height: 780, x: 343, y: BAR_TOP, toJSON: () => ({}) });
+    (bar.element as HTMLElement).getBoundingClientRect = () => ({
+      top: BAR_TOP,
+      left: 343,
+      right: 375,
+      bottom: BAR_TOP + 780,
+      width: 32,
+      height: 780,
+      x: 343,
+      y: BAR_TOP,
+      toJSON: () => ({}),
+    });
     return bar;
   }
   const touch = async (bar: DOMWrapper<Element>, type: string, y: number) => {
@@ -50,7 +60,11 @@ describe('calling code list page', () => {
   };
   const shown = () => app().top().find('.list').attributes('data-scroll-view-id');
   const overlay = () => app().top().find('.overlay');
-  const marked = () => app().top().findAll('.slot.active').map((s) => s.text());
+  const marked = () =>
+    app()
+      .top()
+      .findAll('.slot.active')
+      .map((s) => s.text());
 
   it('opens at 常用 with 中国大陆 86 first, one divider per group, a slot per group', async () => {
     await openPage();
@@ -93,7 +107,10 @@ describe('calling code list page', () => {
 
   it('tapping an entry changes nothing; the page sends nothing', async () => {
     await openPage();
-    const usa = app().top().findAll('.cell').find((c) => c.text() === '美国 1')!;
+    const usa = app()
+      .top()
+      .findAll('.cell')
+      .find((c) => c.text() === '美国 1')!;
     await usa.trigger('click');
     expect(shown()).toBe('常用');
     expect(app().standIn.control.requests()).toEqual([]);

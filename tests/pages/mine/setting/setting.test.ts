@@ -8,7 +8,10 @@ import { waitUntil } from '../../../support/app';
 const t = useAccountApp(MEMBER);
 const app = () => t.app();
 const sexShown = () => app().top().find('.sex').text();
-const memberHeadPic = () => app().standIn.standIn.store().users.find((u) => u.mobile === MEMBER.mobile)!.head_pic;
+const memberHeadPic = () =>
+  app()
+    .standIn.standIn.store()
+    .users.find((u) => u.mobile === MEMBER.mobile)!.head_pic;
 
 describe('settings page: the profile', () => {
   it('shows the stored record, then the back end’s; the avatar is base URL + head_pic', async () => {
@@ -23,7 +26,9 @@ describe('settings page: the profile', () => {
 
   it('an empty head_pic shows the default avatar', async () => {
     storeUserRecord({ ...readUserRecord(), head_pic: '' });
-    app().standIn.standIn.store().users.find((u) => u.mobile === MEMBER.mobile)!.head_pic = '';
+    app()
+      .standIn.standIn.store()
+      .users.find((u) => u.mobile === MEMBER.mobile)!.head_pic = '';
     await t.open(SETTING);
     expect(app().top().find('.avatar').attributes('src')).not.toContain(TEST_BASE_URL);
   });
@@ -189,15 +194,18 @@ describe('settings page: sign-out and the back key', () => {
     expect(app().topPage().path).toBe('pages/tabBar/index/index');
   });
 
-  it.each(['backKey', 'titleBar'] as const)('the %s on a settings page above two others reaches the account tab in one step', async (source) => {
-    await t.open(SETTING);
-    await t.open(SETTING);
-    await t.open(SETTING);
-    expect(app().stack.depth).toBe(4);
-    app().stack.back(1, source);
-    await t.later(0);
-    expect(app().stack.pages.map((p) => p.path)).toEqual(['pages/tabBar/mine/mine']);
-  });
+  it.each(['backKey', 'titleBar'] as const)(
+    'the %s on a settings page above two others reaches the account tab in one step',
+    async (source) => {
+      await t.open(SETTING);
+      await t.open(SETTING);
+      await t.open(SETTING);
+      expect(app().stack.depth).toBe(4);
+      app().stack.back(1, source);
+      await t.later(0);
+      expect(app().stack.pages.map((p) => p.path)).toEqual(['pages/tabBar/mine/mine']);
+    },
+  );
 
   it('signed out, opened by route: empty values, the default avatar and 女', async () => {
     await t.open(SETTING);

@@ -7,10 +7,21 @@ afterEach(() => app?.unmount());
 
 const PAGE = '/pages/tabBar/branch/branch';
 const left = () => app.top().findAll('.category');
-const entryNames = () => app.top().findAll('.entry-name').map((e) => e.text());
+const entryNames = () =>
+  app
+    .top()
+    .findAll('.entry-name')
+    .map((e) => e.text());
 
 const CATEGORIES = [
-  { id: 1, name: '零食', subCategoryList: [{ id: 11, name: '坚果', logo: '/l/11.png' }, { id: 12, name: '果干', logo: '/l/12.png' }] },
+  {
+    id: 1,
+    name: '零食',
+    subCategoryList: [
+      { id: 11, name: '坚果', logo: '/l/11.png' },
+      { id: 12, name: '果干', logo: '/l/12.png' },
+    ],
+  },
   { id: 2, name: '空类目' },
   { id: 3, name: '茶饮', subCategoryList: [{ id: 31, name: '龙井', logo: '/l/31.png' }] },
 ];

@@ -37,7 +37,11 @@ const later = async (ms: number) => {
 const saves = () =>
   app.standIn.control
     .requests('AsyncUpdateCart')
-    .map((req) => ((req.body as { cart?: { id: string; goods_num: string; selected: string }[] }).cart ?? []).map((e) => `${e.id}:${e.goods_num}:${e.selected}`));
+    .map((req) =>
+      ((req.body as { cart?: { id: string; goods_num: string; selected: string }[] }).cart ?? []).map(
+        (e) => `${e.id}:${e.goods_num}:${e.selected}`,
+      ),
+    );
 const rightText = () => text(app, '.nav-bar .right');
 const ids = () => lines().map((line) => line.attributes('data-id'));
 
@@ -122,7 +126,11 @@ describe('selection', () => {
     await openCart();
     await tap(app, '.cart-line:nth-child(3) [role="checkbox"]');
     await tap(app, '.pay-bar .all');
-    expect(saves().at(-1)?.map((entry) => entry.split(':')[2])).toEqual(['0', '0', '0', '0']);
+    expect(
+      saves()
+        .at(-1)
+        ?.map((entry) => entry.split(':')[2]),
+    ).toEqual(['0', '0', '0', '0']);
     expect(checked()).toEqual(['false', 'false', 'false', 'false']);
     expect(text(app, '.pay-bar .all')).toBe('全选');
     expect(text(app, '.pay-bar .total')).toBe('合计：￥0.00');
@@ -140,7 +148,11 @@ describe('selection', () => {
     await quiet(app, 200);
     expect(saves()).toHaveLength(2);
     await later(30);
-    expect(saves().slice(1).map((save) => save[2])).toEqual([`${third}:0:1`, `${third}:0:0`]);
+    expect(
+      saves()
+        .slice(1)
+        .map((save) => save[2]),
+    ).toEqual([`${third}:0:1`, `${third}:0:0`]);
     expect(checked()).toEqual(['true', 'true', 'false', 'true']);
     expect(text(app, '.pay-bar .total')).toBe('合计：￥140.10');
     expect(app.standIn.standIn.store().cartLines.find((line) => String(line.id) === third)?.selected).toBe(0);
@@ -336,7 +348,9 @@ describe('结算', () => {
     await tap(app, '.pay-bar .all');
     await tap(app, '.settle');
     if (platform === 'ios') {
-      expect(app.services.feedback.modals).toEqual([{ title: '温馨提示', content: NEED_ADDRESS, showCancel: true, confirmText: '前去添加' }]);
+      expect(app.services.feedback.modals).toEqual([
+        { title: '温馨提示', content: NEED_ADDRESS, showCancel: true, confirmText: '前去添加' },
+      ]);
     } else {
       expect(app.services.feedback.alerts).toEqual([{ content: NEED_ADDRESS, buttons: ['前去添加', '取消'] }]);
     }

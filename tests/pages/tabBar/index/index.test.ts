@@ -36,7 +36,11 @@ async function start(arrange?: (standIn: TestStandIn) => void | Promise<void>, r
   await settle();
 }
 
-const texts = (selector: string) => app.top().findAll(selector).map((el) => el.text());
+const texts = (selector: string) =>
+  app
+    .top()
+    .findAll(selector)
+    .map((el) => el.text());
 const tap = async (selector: string, index = 0) => {
   const found = app.top().findAll(selector);
   if (!found[index]) throw new Error(`nothing at ${selector}[${index}]`);
@@ -46,16 +50,33 @@ const tap = async (selector: string, index = 0) => {
 
 /** Goods in sections, looked up by name. */
 function cell(name: string) {
-  const found = app.top().findAll('.goods').find((el) => el.find('.goods-name').text() === name);
+  const found = app
+    .top()
+    .findAll('.goods')
+    .find((el) => el.find('.goods-name').text() === name);
   if (!found) throw new Error(`no goods cell ${name}`);
   return found;
 }
 
 const cat = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, name: `分类${id}`, image: `/c/${id}.svg`, is_show: 1, sort_order: id, is_hot: 0, is_new: 0, ...extra,
+  id,
+  name: `分类${id}`,
+  image: `/c/${id}.svg`,
+  is_show: 1,
+  sort_order: id,
+  is_hot: 0,
+  is_new: 0,
+  ...extra,
 });
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({
-  goods_id: id, goods_name: `商品${id}`, original_img: `/g/${id}.svg`, shop_price: '10.00', market_price: '20', prom_type: 0, is_virtual: 0, ...extra,
+  goods_id: id,
+  goods_name: `商品${id}`,
+  original_img: `/g/${id}.svg`,
+  shop_price: '10.00',
+  market_price: '20',
+  prom_type: 0,
+  is_virtual: 0,
+  ...extra,
 });
 
 describe('home tab: order of work', () => {
@@ -83,19 +104,21 @@ describe('home tab: order of work', () => {
     await app.arrived();
     await settle();
     // The news page asks for the latest article too.
-    expect(app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`).sort()).toEqual([
-      'GET categoryMobile',
-      'POST getAd',
-      'POST getNewsLast',
-      'POST getNewsLast',
-    ]);
+    expect(
+      app.standIn.control
+        .requests()
+        .map((r) => `${r.method} ${r.name.action}`)
+        .sort(),
+    ).toEqual(['GET categoryMobile', 'POST getAd', 'POST getNewsLast', 'POST getNewsLast']);
   });
 });
 
 describe('home tab: update check', () => {
   it('prompts for a newer version offered at load, and the tab stays usable', async () => {
     await start((standIn) => {
-      standIn.control.script('up_app', { reply: { status: 1, msg: '', result: { url: 'https://www.example.com/helan.apk', title: '发现新版本', note: '修复若干问题' } } });
+      standIn.control.script('up_app', {
+        reply: { status: 1, msg: '', result: { url: 'https://www.example.com/helan.apk', title: '发现新版本', note: '修复若干问题' } },
+      });
     });
     await waitUntil(() => app.services.feedback.alerts.length > 0, 'the prompt');
     expect(app.services.feedback.alerts).toEqual([{ title: '发现新版本', content: '修复若干问题', buttons: ['立即升级', '取消'] }]);
@@ -109,7 +132,10 @@ describe('home tab: first draw', () => {
     const standIn = createTestStandIn();
     standIn.control.script(action, { delayMs: 150 });
     app = await startTestApp({ standIn });
-    await waitUntil(() => app.standIn.control.requests('getNewsLast').length > 0 && app.standIn.control.requests('getAd').length > 0, 'the requests');
+    await waitUntil(
+      () => app.standIn.control.requests('getNewsLast').length > 0 && app.standIn.control.requests('getAd').length > 0,
+      'the requests',
+    );
     await settle();
   }
 
@@ -136,15 +162,45 @@ describe('home tab: first draw', () => {
 describe('home tab: what it shows', () => {
   it('shows enabled banners and tiles in display order, shortcut buttons and one section per shortcut', async () => {
     await start();
-    const banners = app.top().findAll('.banner img').map((img) => img.attributes('src'));
-    expect(banners).toEqual(['/public/upload/ad/2.svg', '/public/upload/ad/1.svg', '/public/upload/ad/3.svg'].map((p) => `http://standin.test${p}`));
-    expect(texts('.shortcut')).toEqual(['休闲零食', '生鲜水果', '粮油米面', '酒水饮料', '美妆个护', '家居日用', '母婴用品', '数码家电', '充值卡券', '会员专区']);
-    const tiles = app.top().findAll('.tile');
-    expect(tiles.map((t) => t.attributes('data-type') ?? 'ad')).toEqual(['new', 'new', 'new', 'new', 'new', 'hot', 'hot', 'hot', 'hot', 'ad', 'ad']);
-    expect(app.top().findAll('.tile-ad img').map((img) => img.attributes('src'))).toEqual([
-      'http://standin.test/public/upload/ad/6.svg',
-      'http://standin.test/public/upload/ad/5.svg',
+    const banners = app
+      .top()
+      .findAll('.banner img')
+      .map((img) => img.attributes('src'));
+    expect(banners).toEqual(
+      ['/public/upload/ad/2.svg', '/public/upload/ad/1.svg', '/public/upload/ad/3.svg'].map((p) => `http://standin.test${p}`),
+    );
+    expect(texts('.shortcut')).toEqual([
+      '休闲零食',
+      '生鲜水果',
+      '粮油米面',
+      '酒水饮料',
+      '美妆个护',
+      '家居日用',
+      '母婴用品',
+      '数码家电',
+      '充值卡券',
+      '会员专区',
     ]);
+    const tiles = app.top().findAll('.tile');
+    expect(tiles.map((t) => t.attributes('data-type') ?? 'ad')).toEqual([
+      'new',
+      'new',
+      'new',
+      'new',
+      'new',
+      'hot',
+      'hot',
+      'hot',
+      'hot',
+      'ad',
+      'ad',
+    ]);
+    expect(
+      app
+        .top()
+        .findAll('.tile-ad img')
+        .map((img) => img.attributes('src')),
+    ).toEqual(['http://standin.test/public/upload/ad/6.svg', 'http://standin.test/public/upload/ad/5.svg']);
     expect(texts('.section-title')).toEqual(texts('.shortcut'));
     expect(app.top().find('.news img').attributes('src')).toBe('http://standin.test/public/upload/news/1.svg');
   });
@@ -172,23 +228,48 @@ describe('home tab: what it shows', () => {
   ])('prices promotion goods in sections for %s', async (_case, record, price, shown) => {
     await start((standIn) => {
       standIn.control.script('GET /mobile/Goods/categoryMobile', {
-        reply: [cat(1, { subCategoryList: [goods(1, { prom_type: 3, shop_price: price }), goods(2, { prom_type: 1, is_virtual: 1, shop_price: '7.5' }), goods(3, { market_price: '20' })] })],
+        reply: [
+          cat(1, {
+            subCategoryList: [
+              goods(1, { prom_type: 3, shop_price: price }),
+              goods(2, { prom_type: 1, is_virtual: 1, shop_price: '7.5' }),
+              goods(3, { market_price: '20' }),
+            ],
+          }),
+        ],
       });
     }, record);
-    expect(app.top().findAll('.goods .price').map((p) => p.text())).toEqual([shown, '￥7.5', '￥20']);
+    expect(
+      app
+        .top()
+        .findAll('.goods .price')
+        .map((p) => p.text()),
+    ).toEqual([shown, '￥7.5', '￥20']);
   });
 
   it('keeps sections and prices as the load made them, while the show refreshes the tiles', async () => {
     await start((standIn) => {
       standIn.control.script('GET /mobile/Goods/categoryMobile', {
-        reply: [cat(1, { is_new: 1, subCategoryList: [goods(1, { prom_type: 1, shop_price: '10' })] }), cat(2, { sort_order: 0, is_hot: 1 }), cat(3, { is_show: 0 })],
+        reply: [
+          cat(1, { is_new: 1, subCategoryList: [goods(1, { prom_type: 1, shop_price: '10' })] }),
+          cat(2, { sort_order: 0, is_hot: 1 }),
+          cat(3, { is_show: 0 }),
+        ],
       });
       standIn.control.script('GET /mobile/Goods/categoryMobile', {
-        reply: [cat(1, { is_new: 1, subCategoryList: [goods(1, { prom_type: 1, shop_price: '10' })] }), cat(2, { sort_order: 0, is_hot: 1 })],
+        reply: [
+          cat(1, { is_new: 1, subCategoryList: [goods(1, { prom_type: 1, shop_price: '10' })] }),
+          cat(2, { sort_order: 0, is_hot: 1 }),
+        ],
       });
     });
     expect(texts('.shortcut')).toEqual(['分类1']);
-    expect(app.top().findAll('.tile-cat').map((t) => t.attributes('data-type'))).toEqual(['new', 'hot']);
+    expect(
+      app
+        .top()
+        .findAll('.tile-cat')
+        .map((t) => t.attributes('data-type')),
+    ).toEqual(['new', 'hot']);
 
     // A member signs in; coming back, the tiles follow the new reply, the sections do not.
     const reply = await doLogin('13900139000', 'helan2024');
@@ -199,7 +280,10 @@ describe('home tab: what it shows', () => {
     await app.open('/pages/newsinfo/newsinfo');
     app.stack.back(1, 'titleBar');
     await app.arrived();
-    await waitUntil(() => app.top().findAll('.tile-cat').length === 2 && app.top().find('.tile-cat').attributes('data-type') === 'hot', 'new tiles');
+    await waitUntil(
+      () => app.top().findAll('.tile-cat').length === 2 && app.top().find('.tile-cat').attributes('data-type') === 'hot',
+      'new tiles',
+    );
     expect(texts('.shortcut')).toEqual(['分类1']);
     expect(texts('.goods .price')).toEqual(['￥10.00']);
   });
@@ -346,11 +430,27 @@ describe('home tab: a first load lost on the way', () => {
     app.standIn.control.clearRequests();
     await failedState().find('button').trigger('click');
     await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
-    expect(texts('.shortcut')).toEqual(['休闲零食', '生鲜水果', '粮油米面', '酒水饮料', '美妆个护', '家居日用', '母婴用品', '数码家电', '充值卡券', '会员专区']);
+    expect(texts('.shortcut')).toEqual([
+      '休闲零食',
+      '生鲜水果',
+      '粮油米面',
+      '酒水饮料',
+      '美妆个护',
+      '家居日用',
+      '母婴用品',
+      '数码家电',
+      '充值卡券',
+      '会员专区',
+    ]);
     expect(texts('.section-title')).toEqual(texts('.shortcut'));
     expect(app.top().findAll('.banner').length).toBeGreaterThan(0);
     expect(failedState().exists()).toBe(false);
-    expect(app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`).sort()).toEqual(['GET categoryMobile', 'POST getAd', 'POST getNewsLast']);
+    expect(
+      app.standIn.control
+        .requests()
+        .map((r) => `${r.method} ${r.name.action}`)
+        .sort(),
+    ).toEqual(['GET categoryMobile', 'POST getAd', 'POST getNewsLast']);
   });
 
   it('the next show brings the shortcuts and sections back once, when only the load was lost', async () => {

@@ -70,7 +70,10 @@ describe('the message centre tab', () => {
         ],
       }),
     );
-    const dates = app.top().findAll('.date').map((d) => d.text());
+    const dates = app
+      .top()
+      .findAll('.date')
+      .map((d) => d.text());
     expect(dates).toEqual(Array(5).fill(formatYmd(1718700000)));
     expect(dates[0]).toBe('2024-06-18');
     expect(cards().map((c) => c.find('.picture').exists())).toEqual([true, false, false, false, true]);

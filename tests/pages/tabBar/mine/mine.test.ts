@@ -39,7 +39,16 @@ describe('account tab signed out', () => {
     expect(app().top().find('.user-avatar').attributes('src')).not.toContain(TEST_BASE_URL);
     expect(app().top().find('.sign-in-text').text()).toBe('登录/注册');
     expect(app().top().findAll('.badge')).toHaveLength(0);
-    expect(t.texts('.entry-label')).toEqual(['个人详情', '我的钱包', '收益明细', '推广二维码', '全国排行榜', '高管薪酬', '联系客服', '我的收藏']);
+    expect(t.texts('.entry-label')).toEqual([
+      '个人详情',
+      '我的钱包',
+      '收益明细',
+      '推广二维码',
+      '全国排行榜',
+      '高管薪酬',
+      '联系客服',
+      '我的收藏',
+    ]);
     expect(app().top().find('.member').exists()).toBe(false);
     expect(app().standIn.control.requests()).toEqual([]);
     await t.tap('.sign-in');
@@ -80,7 +89,9 @@ describe('account tab signed in', () => {
     ]);
     expect(app().top().find('.nickname').text()).toBe('林小岚');
     expect(app().top().find('.level-pill').text()).toBe('银牌代言人');
-    const { head_pic } = app().standIn.standIn.store().users.find((u) => u.mobile === MEMBER.mobile)!;
+    const { head_pic } = app()
+      .standIn.standIn.store()
+      .users.find((u) => u.mobile === MEMBER.mobile)!;
     expect(head_pic).not.toBe('');
     expect(app().top().find('.user-avatar').attributes('src')).toBe(`${TEST_BASE_URL}${head_pic}`);
   });
@@ -115,7 +126,10 @@ describe('account tab signed in', () => {
 
   it('联系客服 dials the configured customer-service number', async () => {
     await t.open(MINE);
-    const service = app().top().findAll('.entry').find((e) => e.text() === '联系客服')!;
+    const service = app()
+      .top()
+      .findAll('.entry')
+      .find((e) => e.text() === '联系客服')!;
     await service.trigger('click');
     expect(app().services.dialler.called).toEqual([DEFAULT_SERVICE_PHONE]);
     expect(app().topPage().path).toBe('pages/tabBar/mine/mine');
@@ -127,17 +141,39 @@ describe('account tab signed in', () => {
   });
 
   it.each([
-    ['grade 0', { distribut_level: 0, level_person: 0 }, 0, { join: true, bubble: null, percent: null, upgrade: false, protection: false, top: null }],
+    [
+      'grade 0',
+      { distribut_level: 0, level_person: 0 },
+      0,
+      { join: true, bubble: null, percent: null, upgrade: false, protection: false, top: null },
+    ],
     ['grade "0" (text)', { distribut_level: '0', level_person: 0 }, 0, { join: true, bubble: null, percent: null, upgrade: false }],
-    ['grade 2, 4 of 10', { distribut_level: 2, level_person: 10 }, 4, { join: false, bubble: '4/10', percent: 40, width: '40%', tip: '邀请10名品牌代言人，获得升级资格', upgrade: false }],
+    [
+      'grade 2, 4 of 10',
+      { distribut_level: 2, level_person: 10 },
+      4,
+      { join: false, bubble: '4/10', percent: 40, width: '40%', tip: '邀请10名品牌代言人，获得升级资格', upgrade: false },
+    ],
     ['grade 2, 10 of 10', { distribut_level: 2, level_person: 10 }, 10, { bubble: '10/10', percent: 100, upgrade: true }],
     ['grade 2, 12 of 10', { distribut_level: 2, level_person: 10 }, 12, { bubble: '12/10', percent: 120, width: '100%', upgrade: true }],
     ['grade "3" (text), 30 of 30', { distribut_level: '3', level_person: '30' }, 30, { bubble: '30/30', percent: 100, upgrade: true }],
-    ['grade 4', { distribut_level: 4, level_person: 0 }, 7, { bubble: null, percent: 100, width: '100%', tip: '详情请联系客服中心：400-100-2000', upgrade: false, protection: false }],
-    ['grade 5', { distribut_level: 5, level_person: 0 }, 3, { join: false, bubble: null, percent: null, top: '皇冠您已是最高等级', upgrade: false, protection: true }],
+    [
+      'grade 4',
+      { distribut_level: 4, level_person: 0 },
+      7,
+      { bubble: null, percent: 100, width: '100%', tip: '详情请联系客服中心：400-100-2000', upgrade: false, protection: false },
+    ],
+    [
+      'grade 5',
+      { distribut_level: 5, level_person: 0 },
+      3,
+      { join: false, bubble: null, percent: null, top: '皇冠您已是最高等级', upgrade: false, protection: true },
+    ],
     ['grade "5" (text)', { distribut_level: '5', level_person: 0 }, 3, { top: '皇冠您已是最高等级', protection: true }],
   ])('%s', async (_what, fields, teamSize, shown) => {
-    app().standIn.control.script('GET /mobile/user/userinfo', { reply: record({ level_name: fields.distribut_level == 5 ? '皇冠' : '当前', ...fields }) });
+    app().standIn.control.script('GET /mobile/user/userinfo', {
+      reply: record({ level_name: fields.distribut_level == 5 ? '皇冠' : '当前', ...fields }),
+    });
     app().standIn.control.script('lower_list', { reply: { count: teamSize, today: 0, week: 0, month: 0 } });
     app().standIn.control.script('get_level_goods', { reply: { status: 0, msg: '', result: { level_goods: [], mobile: '400-100-2000' } } });
     await t.open(MINE);
@@ -197,14 +233,18 @@ describe('account tab signed in', () => {
   });
 
   it('an accepted upgrade: its msg without icon, then the refreshed grade and progress; level data and badges are not asked again', async () => {
-    app().standIn.control.script('GET /mobile/user/userinfo', { reply: record({ distribut_level: 1, level_person: 3, level_name: '品牌代言人' }) });
+    app().standIn.control.script('GET /mobile/user/userinfo', {
+      reply: record({ distribut_level: 1, level_person: 3, level_name: '品牌代言人' }),
+    });
     app().standIn.control.script('lower_list', { reply: { count: 3 }, times: 2 });
     app().standIn.control.script('user_order_status', { reply: { waitPay: 3 } });
     await t.open(MINE);
     expect(card(app())).toMatchObject({ bubble: '3/3', upgrade: true });
     app().standIn.control.clearRequests();
     app().standIn.control.script('up_level', { reply: { status: 1, msg: '恭喜您升级为银牌代言人' } });
-    app().standIn.control.script('GET /mobile/user/userinfo', { reply: record({ distribut_level: 2, level_person: 10, level_name: '银牌代言人' }) });
+    app().standIn.control.script('GET /mobile/user/userinfo', {
+      reply: record({ distribut_level: 2, level_person: 10, level_name: '银牌代言人' }),
+    });
     await t.tap('.upgrade');
     expect(t.toasts()).toEqual([{ title: '恭喜您升级为银牌代言人', icon: 'none', duration: 1500, mask: false }]);
     expect(requestOrder(app())).toEqual(['GET up_level', 'GET userinfo', 'GET lower_list']);

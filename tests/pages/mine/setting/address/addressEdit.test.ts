@@ -38,7 +38,11 @@ const regionRow = () => app.top().find('.region-row .region-text');
 const drawer = () => app.top().find('.side-drawer');
 const level = () => app.top().find('.regions').attributes('data-level');
 const entries = () => app.top().findAll('.regions .region');
-const activeEntries = () => app.top().findAll('.regions .region.active').map((e) => e.text());
+const activeEntries = () =>
+  app
+    .top()
+    .findAll('.regions .region.active')
+    .map((e) => e.text());
 const lastMove = () => app.moves.at(-1)!;
 const toasts = () => app.services.feedback.toasts;
 const sentActions = () => app.standIn.control.requests().map((r) => r.name.action);
@@ -264,7 +268,14 @@ describe('saving', () => {
     }
     await save();
     const [edit] = app.standIn.control.requests('POST /index.php/Mobile/User/edit_address');
-    expect(edit.body).toMatchObject({ id: '1', consignee: '林小岚', province: '330000', city: '330100', district: '330106', is_default: sent });
+    expect(edit.body).toMatchObject({
+      id: '1',
+      consignee: '林小岚',
+      province: '330000',
+      city: '330100',
+      district: '330106',
+      is_default: sent,
+    });
     expect(toasts()).toEqual([{ title: '修改成功', icon: 'success', duration: 1500, mask: true }]);
     vi.advanceTimersByTime(1000);
     expect(lastMove()).toMatchObject({ kind: 'replace', path: LIST, query: {} });
@@ -311,7 +322,11 @@ describe('first-address mode', () => {
   });
 
   it.each([
-    ['refused', { reply: { status: 0, msg: '手机号码格式不正确' } }, [{ title: '手机号码格式不正确', icon: 'none', duration: 1500, mask: true }]],
+    [
+      'refused',
+      { reply: { status: 0, msg: '手机号码格式不正确' } },
+      [{ title: '手机号码格式不正确', icon: 'none', duration: 1500, mask: true }],
+    ],
     ['lost', { drop: true }, []],
   ])('stays with what was typed when the save is %s', async (_case, outcome, shown) => {
     await fromGoods();
@@ -319,7 +334,10 @@ describe('first-address mode', () => {
     await save();
     expect(app.stack.top?.path).toBe(EDIT);
     expect(toasts()).toEqual(shown);
-    expect([value('consignee'), value('mobile'), value('detail'), regionRow().text()]).toEqual([...Object.values(VALID), '浙江省 杭州市 西湖区']);
+    expect([value('consignee'), value('mobile'), value('detail'), regionRow().text()]).toEqual([
+      ...Object.values(VALID),
+      '浙江省 杭州市 西湖区',
+    ]);
   });
 });
 

@@ -101,15 +101,18 @@ describe('pick mode', () => {
   it.each([
     ['buy now', BUY_NOW, (id: number) => ({ num: '2', id: '102', imgUrl: PICTURE, addressId: String(id) })],
     ['the cart', CART, (id: number) => ({ addressId: String(id), car: 'car' })],
-  ])('from %s: a tap on the phone and address replaces the list by a checkout page with the keys handed back', async (_case, query, expected) => {
-    await openList(MEMBER, query);
-    const depth = app.stack.depth;
-    const id = (app.standIn.standIn.store().addresses.find((a) => a.consignee === '林建国')!).address_id;
-    await tap(app, '.row-item:nth-child(2) .info');
-    expect(lastMove()).toMatchObject({ kind: 'replace', path: CHECKOUT, depth });
-    // Exactly these keys, in this order, with the values as the list received them.
-    expect(Object.entries(lastMove().query)).toEqual(Object.entries(expected(id)));
-  });
+  ])(
+    'from %s: a tap on the phone and address replaces the list by a checkout page with the keys handed back',
+    async (_case, query, expected) => {
+      await openList(MEMBER, query);
+      const depth = app.stack.depth;
+      const id = app.standIn.standIn.store().addresses.find((a) => a.consignee === '林建国')!.address_id;
+      await tap(app, '.row-item:nth-child(2) .info');
+      expect(lastMove()).toMatchObject({ kind: 'replace', path: CHECKOUT, depth });
+      // Exactly these keys, in this order, with the values as the list received them.
+      expect(Object.entries(lastMove().query)).toEqual(Object.entries(expected(id)));
+    },
+  );
 
   it('never slides a row and draws no action buttons; the name column does nothing', async () => {
     await openList(MEMBER, CART);
@@ -133,8 +136,24 @@ describe('pick mode', () => {
 describe('opening the edit page', () => {
   it.each([
     ['manage mode', {}, []],
-    ['a cart pick', CART, [['isClick', 'true'], ['car', 'car']]],
-    ['a buy-now pick', BUY_NOW, [['isClick', 'true'], ['member', '2'], ['goodsId', '102'], ['imgUrl', PICTURE]]],
+    [
+      'a cart pick',
+      CART,
+      [
+        ['isClick', 'true'],
+        ['car', 'car'],
+      ],
+    ],
+    [
+      'a buy-now pick',
+      BUY_NOW,
+      [
+        ['isClick', 'true'],
+        ['member', '2'],
+        ['goodsId', '102'],
+        ['imgUrl', PICTURE],
+      ],
+    ],
   ])('"+新建地址" from %s hands on the context keys in order', async (_case, query, context) => {
     await openList(MEMBER, query);
     await tap(app, '.new-address');
@@ -221,16 +240,19 @@ describe('page-stack markers and the back key', () => {
     expect(storedMarkers()).toEqual({ addresso: 2, addresst: 4 });
   });
 
-  it.each(['backKey', 'titleBar'] as const)('goes from the latest list page straight to the first on the %s, then leaves normally', async (source) => {
-    await threeLists();
-    app.stack.back(1, source);
-    await replies();
-    expect(app.stack.depth).toBe(2);
-    expect(lastMove()).toMatchObject({ kind: 'back', path: LIST, depth: 2 });
-    expect(storedMarkers()).toEqual({ addresso: undefined, addresst: undefined });
-    app.stack.back(1, source);
-    expect(app.stack.depth).toBe(1);
-  });
+  it.each(['backKey', 'titleBar'] as const)(
+    'goes from the latest list page straight to the first on the %s, then leaves normally',
+    async (source) => {
+      await threeLists();
+      app.stack.back(1, source);
+      await replies();
+      expect(app.stack.depth).toBe(2);
+      expect(lastMove()).toMatchObject({ kind: 'back', path: LIST, depth: 2 });
+      expect(storedMarkers()).toEqual({ addresso: undefined, addresst: undefined });
+      app.stack.back(1, source);
+      expect(app.stack.depth).toBe(1);
+    },
+  );
 
   it('lets a go-back the app orders itself go one page, markers untouched', async () => {
     await threeLists();
