@@ -2,11 +2,11 @@
  * The cart and checkout actions. Paths keep their own style and letter case; values joined
  * into a path travel as one encoded segment (ids and counts pass unchanged).
  */
-import { call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { call, envelope, isRecord, recordResult, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 import type { DeliveryAddress } from './address';
 
-export type Id = string | number;
+export type { Id };
 
 export interface CheckoutLine {
   goods_name: string;
@@ -27,12 +27,6 @@ export interface CheckoutPreview {
 
 const buyNowPath = (goodsId: Id, count: number | string): string =>
   `/index.php/mobile/Cart/cart2_mobile/action/buy_now/goods_id/${segment(goodsId)}/goods_num/${segment(count)}`;
-
-/** An envelope whose `result`, when it is a record, is read as `T`. */
-function recordResult<T>(data: unknown): Envelope<T | null> | null {
-  const reply = envelope<unknown>(data);
-  return reply && { ...reply, result: isRecord(reply.result) ? (reply.result as T) : null };
-}
 
 const preview = (data: unknown) => recordResult<CheckoutPreview>(data);
 
