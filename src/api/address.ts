@@ -2,11 +2,11 @@
  * The signed-in user's delivery addresses and the region tree. The back end knows the user from
  * the session, so no request names one.
  */
-import { bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { bareObject, call, envelope, isRecord, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 
 /** Ids the back end sent, kept as they came (a number or its text). */
-export type RegionId = number | string;
+export type RegionId = Id;
 
 /** One delivery address; the region fields come only with the single read. */
 export interface DeliveryAddress {

@@ -2,11 +2,11 @@
  * The cart and checkout actions. Paths keep their own style and letter case; values joined
  * into a path travel as one encoded segment (ids and counts pass unchanged).
  */
-import { call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { asText, call, envelope, isRecord, recordResult, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 import type { DeliveryAddress } from './address';
 
-export type Id = string | number;
+export type { Id };
 
 export interface CheckoutLine {
   goods_name: string;
@@ -28,12 +28,6 @@ export interface CheckoutPreview {
 const buyNowPath = (goodsId: Id, count: number | string): string =>
   `/index.php/mobile/Cart/cart2_mobile/action/buy_now/goods_id/${segment(goodsId)}/goods_num/${segment(count)}`;
 
-/** An envelope whose `result`, when it is a record, is read as `T`. */
-function recordResult<T>(data: unknown): Envelope<T | null> | null {
-  const reply = envelope<unknown>(data);
-  return reply && { ...reply, result: isRecord(reply.result) ? (reply.result as T) : null };
-}
-
 const preview = (data: unknown) => recordResult<CheckoutPreview>(data);
 
 /**
@@ -46,22 +40,53 @@ export function cart2BuyNowCheck(goodsId: Id, count: number | string): Promise<R
 
 // ── Cart tab ─────────────────────────────────────────────────────────────────────────────
 
-/** One line of the user's cart. */
+/** One line of the user's cart, decoded once here. */
 export interface CartLine {
   id: Id;
   goods_id: Id;
   goods_name: string;
   spec_key_name: string;
   imgUrl: string;
-  /** Price cut in yuan; 0 = none. */
-  cut_fee: number | string;
-  member_goods_price: number | string;
+  /** Price cut in yuan, as sent, for showing. */
+  cut_fee: string;
+  /** The line carries no price cut. */
+  noCut: boolean;
+  member_goods_price: string;
   goods_num: number;
   /** The most the line may hold. */
   store_count: number;
-  /** 1 = chosen for checkout. */
-  selected: number;
-  [field: string]: unknown;
+  /** Chosen for checkout. */
+  selected: boolean;
+}
+
+/** A cart line as the back end sends it. */
+interface WireCartLine {
+  id: Id;
+  goods_id: Id;
+  goods_name?: unknown;
+  spec_key_name?: unknown;
+  imgUrl?: unknown;
+  cut_fee?: unknown;
+  member_goods_price?: unknown;
+  goods_num?: unknown;
+  store_count?: unknown;
+  selected?: unknown;
+}
+
+function cartLine(line: WireCartLine): CartLine {
+  return {
+    id: line.id,
+    goods_id: line.goods_id,
+    goods_name: asText(line.goods_name),
+    spec_key_name: asText(line.spec_key_name),
+    imgUrl: asText(line.imgUrl),
+    cut_fee: asText(line.cut_fee),
+    noCut: Number(line.cut_fee) === 0,
+    member_goods_price: asText(line.member_goods_price),
+    goods_num: Number(line.goods_num),
+    store_count: Number(line.store_count),
+    selected: Number(line.selected) === 1,
+  };
 }
 
 /** The totals of the selected lines. */
@@ -75,6 +100,9 @@ export interface CartContents {
   cart_list: CartLine[];
   cart_price_info: CartPriceInfo;
 }
+
+/** A line's selection as the selection and count saves send it. */
+export const selectionFlag = (selected: boolean): 0 | 1 => (selected ? 1 : 0);
 
 /** One entry of a selection save: the counts are never changed by it. */
 export interface CartSelection {
@@ -100,7 +128,7 @@ function cartContents(data: unknown): Envelope<CartContents> | null {
   return {
     ...reply,
     result: {
-      cart_list: cart_list.filter(isRecord) as CartLine[],
+      cart_list: (cart_list.filter(isRecord) as unknown as WireCartLine[]).map(cartLine),
       cart_price_info: (isRecord(cart_price_info) ? cart_price_info : { total_fee: 0, goods_fee: 0 }) as CartPriceInfo,
     },
   };

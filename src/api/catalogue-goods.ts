@@ -1,7 +1,18 @@
 /** The catalogue's actions of the goods pages: search, goods detail, reviews, favourites, news. */
-import { bareNumber, bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import {
+  bareNumber,
+  bareObject,
+  call,
+  envelope,
+  isRecord,
+  JSON_HEADER,
+  queryValue,
+  recordResult,
+  type Envelope,
+  type Id,
+  type Reply,
+} from './wire';
 import { segment } from '@/platform/http/encode';
-import { JSON_HEADER, queryValue, type Id } from './catalogue-wire';
 import {
   recordList,
   type ActivityResult,
@@ -69,11 +80,7 @@ export function goodsInfojia(goodsId: Id): Promise<Reply<GoodsDetail>> {
 
 /** The promotion of a flash-sale or promotion goods; only `result` is read. */
 export function activity(goodsId: Id): Promise<Reply<Envelope<ActivityResult | null>>> {
-  return call({ method: 'GET', path: `/index.php/mobile/Goods/activity?goods_id=${queryValue(goodsId)}` }, (data) => {
-    const reply = envelope<unknown>(data);
-    if (!reply) return null;
-    return { ...reply, result: isRecord(reply.result) ? (reply.result as ActivityResult) : null };
-  });
+  return call({ method: 'GET', path: `/index.php/mobile/Goods/activity?goods_id=${queryValue(goodsId)}` }, recordResult<ActivityResult>);
 }
 
 /** The cart count for the cart badge, as the back end counts it. */

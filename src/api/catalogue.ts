@@ -5,10 +5,9 @@
  * call sites that send it. The home tab's actions live here, the goods pages' in
  * catalogue-goods.ts (re-exported below), so the first page's code carries only its own.
  */
-import { bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { bareObject, call, envelope, JSON_HEADER, queryValue, recordResult, type Envelope, type Id, type Reply } from './wire';
 import type { HttpRequest } from '@/platform/http/types';
 import { recordList, type AdRecord, type CategoryRecord, type NewsArticle, type UpdateResult } from './catalogue-records';
-import { JSON_HEADER, queryValue, type Id } from './catalogue-wire';
 
 export type { Id };
 
@@ -58,11 +57,10 @@ export function addToCart(goodsId: Id, count: number, choice?: HeaderChoice): Pr
 
 /** -1 no update, 1 a link to open, 2 a package to install. */
 export function upApp(appid: string, version: string): Promise<Reply<Envelope<UpdateResult | null>>> {
-  return call({ method: 'GET', path: `/mobile/index/up_app?appid=${queryValue(appid)}&version=${queryValue(version)}` }, (data) => {
-    const reply = envelope<unknown>(data);
-    if (!reply) return null;
-    return { ...reply, result: isRecord(reply.result) ? (reply.result as UpdateResult) : null };
-  });
+  return call(
+    { method: 'GET', path: `/mobile/index/up_app?appid=${queryValue(appid)}&version=${queryValue(version)}` },
+    recordResult<UpdateResult>,
+  );
 }
 
 export * from './catalogue-goods';

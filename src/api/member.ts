@@ -2,7 +2,7 @@
  * Member levels and the invite poster: the level record with the privileges of the current and
  * the next grade, the level goods whose purchase makes a user a member, and the poster picture.
  */
-import { asText, call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { asText, call, isRecord, recordResult, type Envelope, type Reply } from './wire';
 
 export interface LevelGoods {
   goods_id: number;
@@ -52,9 +52,8 @@ export interface LevelInfo {
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 
 function levelInfo(data: unknown): Envelope<LevelInfo | null> | null {
-  const reply = envelope<unknown>(data);
-  if (!reply) return null;
-  if (!isRecord(reply.result)) return { ...reply, result: null };
+  const reply = recordResult<Record<string, unknown>>(data);
+  if (!reply?.result) return reply && { ...reply, result: null };
   const { mobile, ...rest } = reply.result;
   const info: LevelInfo = {
     ...rest,

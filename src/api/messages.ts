@@ -3,13 +3,11 @@
  * method, path style and letter case; the back end knows the user from the session.
  * Removing a favourite is the catalogue's action (`delGoodsCollectByBody`).
  */
-import { bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { bareObject, call, envelope, isRecord, JSON_HEADER, type Envelope, type Reply } from './wire';
 import { recordList } from './catalogue-records';
 import { segment } from '@/platform/http/encode';
 
 type Numeric = number | string;
-
-const JSON_HEADER = { 'Content-Type': 'application/json' } as const;
 
 // ── Favourites ─────────────────────────────────────────────────────────────────────────────
 

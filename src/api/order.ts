@@ -7,10 +7,10 @@
 import { segment } from '@/platform/http/encode';
 import { http } from '@/platform';
 import type { Fields, HttpResult } from '@/platform/http/types';
-import { bareArray, bareObject, call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { bareArray, bareObject, call, envelope, isRecord, JSON_HEADER, type Envelope, type Id, type Reply } from './wire';
 import type { Amount } from './catalogue-records';
 
-export type Id = string | number;
+export type { Id };
 
 /** The list type of the first tab of both lists: a percent-encoded blank, sent as these three characters. */
 export const ALL_ORDERS = '%20';
@@ -92,12 +92,14 @@ const orderRows = <T extends { order_goods: OrderGoods[] }>(rows: unknown[]): T[
 
 const listTypeSegment = (type: string): string => (type === ALL_ORDERS ? type : segment(type));
 
-const JSON_TYPE = { 'Content-Type': 'application/json' };
-
 /** One page (from 1) of the ordinary orders of a list type: a bare array. */
 export function orderListMobile(type: string, page: number): Promise<Reply<OrderRecord[]>> {
   return call(
-    { method: 'POST', path: `/mobile/Order/order_list_mobile/type/${listTypeSegment(type)}/p/${segment(page)}`, headers: JSON_TYPE },
+    {
+      method: 'POST',
+      path: `/mobile/Order/order_list_mobile/type/${listTypeSegment(type)}/p/${segment(page)}`,
+      headers: { ...JSON_HEADER },
+    },
     (data) => {
       const rows = bareArray(data);
       return rows && orderRows<OrderRecord>(rows);
@@ -108,7 +110,11 @@ export function orderListMobile(type: string, page: number): Promise<Reply<Order
 /** One page of the privileged orders of a list type: the rows are the reply's `result`. */
 export function virtualList(type: string, page: number): Promise<Reply<PrivilegedOrder[]>> {
   return call(
-    { method: 'POST', path: `/mobile/Virtual/virtual_list/is_ajax/1/type/${listTypeSegment(type)}/p/${segment(page)}`, headers: JSON_TYPE },
+    {
+      method: 'POST',
+      path: `/mobile/Virtual/virtual_list/is_ajax/1/type/${listTypeSegment(type)}/p/${segment(page)}`,
+      headers: { ...JSON_HEADER },
+    },
     (data) => {
       const rows = isRecord(data) ? bareArray(data.result) : null;
       return rows && orderRows<PrivilegedOrder>(rows);
@@ -123,7 +129,7 @@ export function virtualList(type: string, page: number): Promise<Reply<Privilege
  */
 export function orderDetailMobile(orderId: Id, method: 'POST' | 'GET'): Promise<Reply<OrderRecord>> {
   const path = `/index.php/Mobile/Order/order_detail_mobile/id/${segment(orderId)}`;
-  return call(method === 'POST' ? { method, path, headers: JSON_TYPE } : { method, path }, (data) => {
+  return call(method === 'POST' ? { method, path, headers: { ...JSON_HEADER } } : { method, path }, (data) => {
     const row = bareObject(data);
     return row && row.order_id !== undefined && row.order_id !== null ? orderShape<OrderRecord>(row) : null;
   });

@@ -3,14 +3,10 @@
  * wallet top-up (`getPay`). Both are GETs whose query is written out in full: `pay_radio`
  * carries "pay_code", an equals sign written as "%3D", and the method's code.
  */
-import { call, envelope, type Envelope, type Reply } from './wire';
-import type { Id } from './cart';
+import { call, envelope, queryValue, type Envelope, type Id, type Reply } from './wire';
 
 /** The payment codes the back end knows. */
 export type PayCode = 'appAlipay' | 'appWeixinPay';
-
-/** Digits and decimal points pass as they are; anything else cannot break out of its key. */
-const queryValue = (value: Id): string => encodeURIComponent(String(value));
 
 const payRadio = (code: PayCode): string => `pay_radio=pay_code%3D${queryValue(code)}`;
 

@@ -2,7 +2,7 @@
  * The user's share business: team counters and members, the national ranking, earnings,
  * executive pay and regional protection. Each action keeps its own path style and letter case.
  */
-import { bareArray, call, isRecord, type Reply } from './wire';
+import { bareArray, call, isRecord, JSON_HEADER, type Reply } from './wire';
 import type { Numeric } from './member';
 
 /** The team counters of the signed-in user (a bare object); values are shown as sent. */
@@ -29,8 +29,6 @@ export interface TeamMember {
 }
 
 export type TeamLevel = 1 | 2;
-
-const JSON_HEADER = { 'Content-Type': 'application/json' } as const;
 
 const recordsIn = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : null);
 

@@ -19,6 +19,24 @@ export interface Envelope<R = unknown> {
 
 export type Decoder<T> = (data: unknown) => T | null;
 
+/** A record's id as the back end sends it: digits as a number or as text. */
+export type Id = string | number;
+
+/** Ids compare by their text: 7 and '7' name the same record. */
+export function sameId(a: Id, b: Id): boolean {
+  return String(a) === String(b);
+}
+
+/** Whether a choice that may still be unset is `id`; an unset choice matches nothing. */
+export function isChosen(choice: Id | null | undefined, id: Id): boolean {
+  return choice !== undefined && choice !== null && sameId(choice, id);
+}
+
+/** A value joined into a path's own query keys; digits and plain ids pass unchanged. */
+export const queryValue = (value: Id): string => encodeURIComponent(String(value));
+
+export const JSON_HEADER = { 'Content-Type': 'application/json' } as const;
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -32,6 +50,12 @@ export function envelope<R = unknown>(data: unknown): Envelope<R> | null {
   if (!isRecord(data)) return null;
   const status = data.status === null || data.status === '' ? NaN : Number(data.status);
   return { status, msg: asText(data.msg), result: data.result as R, raw: data };
+}
+
+/** An envelope whose `result`, when it is a record, is read as `T`; any other result is null. */
+export function recordResult<T>(data: unknown): Envelope<T | null> | null {
+  const reply = envelope<unknown>(data);
+  return reply && { ...reply, result: isRecord(reply.result) ? (reply.result as T) : null };
 }
 
 /** A bare number, or its decimal text. */

@@ -152,3 +152,31 @@ describe('wire forms of the cart, checkout and payment-order actions', () => {
     expect(app.standIn.control.requests()[0].query).toEqual({ order_id: '', account: '50', pay_radio: 'pay_code=appAlipay' });
   });
 });
+
+describe('AsyncUpdateCart reads each cart line once', () => {
+  const line = { id: 9, goods_id: '101', goods_name: '龙井', spec_key_name: '罐装', imgUrl: '/a.jpg', member_goods_price: '12.50' };
+  it.each([
+    [
+      { selected: 1, cut_fee: 0, goods_num: 2, store_count: 5 },
+      { selected: true, noCut: true, cut_fee: '0', goods_num: 2, store_count: 5 },
+    ],
+    [
+      { selected: '1', cut_fee: '3.00', goods_num: '2', store_count: '5' },
+      { selected: true, noCut: false, cut_fee: '3.00', goods_num: 2, store_count: 5 },
+    ],
+    [
+      { selected: '0', cut_fee: '0.00', goods_num: '1', store_count: '1' },
+      { selected: false, noCut: true, cut_fee: '0.00', goods_num: 1, store_count: 1 },
+    ],
+    [
+      { selected: 0, cut_fee: '', goods_num: 1, store_count: 1 },
+      { selected: false, noCut: true, cut_fee: '', goods_num: 1, store_count: 1 },
+    ],
+  ])('decodes %j', async (sent, read) => {
+    app.standIn.control.script('AsyncUpdateCart', {
+      reply: { status: 1, result: { cart_list: [{ ...line, ...sent }], cart_price_info: { total_fee: 0, goods_fee: 0 } } },
+    });
+    const reply = await AsyncUpdateCart([]);
+    expect(reply.ok && reply.data.result.cart_list).toEqual([{ ...line, ...read }]);
+  });
+});
