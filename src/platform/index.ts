@@ -9,7 +9,7 @@ import type { ExportOptions, Placement, PictureSize } from './media/pictures';
 import type { GallerySaveResult } from './media/gallery';
 import type { PaymentDetails, PaymentProvider, PaymentReport } from './payment/types';
 
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage } from './navigation/page';
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage, holdFirstScreen } from './navigation/page';
 export type { BackSource } from './navigation/stack';
 export type { Query, QueryInput } from './navigation/route';
 

@@ -113,10 +113,11 @@ async function booted(arrange: (services: TestServices, standIn: TestStandIn) =>
     return request(req);
   };
   const el = document.body.appendChild(document.createElement('div'));
-  const started = boot(el, { services });
+  const rendered: string[] = [];
+  const started = boot(el, { services, onRendered: (page) => rendered.push(page.path) });
   void started.reLogin.then(() => (answered = true));
   const shown = started.shown.then((app) => (mounted = app));
-  return { ...started, shown, handed, services, standIn };
+  return { ...started, shown, handed, services, standIn, rendered };
 }
 
 let mounted: VueApp | undefined;
@@ -160,6 +161,19 @@ describe('boot', () => {
     expect(app.handed[0]?.action).toBe('categoryMobile');
     await waitUntil(homeLoaded, 'the home tab');
     expect(app.handed.map((r) => r.action)).not.toContain('do_login');
+  });
+
+  it('says the home tab is up once it has drawn its first answers, not at its first render', async () => {
+    const app = await booted((_s, standIn) => {
+      standIn.control.script('getAd', { delayMs: 150 });
+    });
+    await app.shown;
+    await waitUntil(homeLoaded, 'the home tab');
+    await settle();
+    expect(app.rendered).toEqual([]);
+    await waitUntil(() => document.querySelector('.section .goods') !== null, 'the goods');
+    await settle();
+    expect(app.rendered).toEqual(['pages/tabBar/index/index']);
   });
 
   it('opens the pages when the credentials cannot be read, and keeps the record', async () => {

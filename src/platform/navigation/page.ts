@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { inject, provide, watch, type InjectionKey, type Ref } from 'vue';
 import type { BackSource, PageInstance } from './stack';
 import type { Query } from './route';
 
@@ -33,4 +33,20 @@ export function onReachBottom(fn: () => void): void {
 /** Return true from `fn` to keep the page from going back. */
 export function onBackPress(fn: (source: BackSource) => boolean | void): void {
   usePage().hooks.back.push(fn);
+}
+
+/**
+ * The page's first screen is up only once `drawn` is true (its first answers are in), not at its
+ * first render: whatever covers the app until the first page is up (the start-up screen) waits
+ * for it. Call in setup.
+ */
+export function holdFirstScreen(drawn: Readonly<Ref<boolean>>): void {
+  usePage().firstScreen = new Promise<void>((resolve) => {
+    if (drawn.value) return resolve();
+    const stop = watch(drawn, (now) => {
+      if (!now) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -39,6 +39,8 @@ export class PageInstance {
   inBackHook = false;
   /** Set by the renderer: whether the end of the page's content is on screen (within reach). */
   bottomProbe: (() => boolean) | null = null;
+  /** Set by a page whose first screen waits for its first answers: settles once it is drawn. */
+  firstScreen: Promise<void> | null = null;
 
   constructor(
     readonly path: string,
