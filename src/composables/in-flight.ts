@@ -33,11 +33,12 @@ export function oneAtATime(): (task: () => Promise<void>) => Promise<void> {
  * true to keep every later tap out (it was accepted and the page is about to move on), false to
  * open the guard again (a refusal). A lost request opens it again when the action answers false
  * for it or throws; an action that cannot tell whether the back end took it answers true.
+ * `onShut` hears every tap kept out.
  */
-export function lockedOnceDone(): (action: () => Promise<boolean>) => Promise<void> {
+export function lockedOnceDone(onShut?: () => void): (action: () => Promise<boolean>) => Promise<void> {
   let locked = false;
   return async (action) => {
-    if (locked) return;
+    if (locked) return onShut?.();
     locked = true;
     let keep = false;
     try {

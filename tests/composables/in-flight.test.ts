@@ -79,6 +79,18 @@ describe('locked once done', () => {
     expect(ran).toBe(runsAgain);
   });
 
+  it('tells of every tap kept out, while under way and after success', async () => {
+    let shut = 0;
+    const guard = lockedOnceDone(() => void (shut += 1));
+    const out = deferred<boolean>();
+    const first = guard(() => out.promise);
+    await guard(async () => false);
+    out.resolve(true);
+    await first;
+    await guard(async () => false);
+    expect(shut).toBe(2);
+  });
+
   it('runs nothing while an action is under way', async () => {
     const guard = lockedOnceDone();
     const out = deferred<boolean>();
