@@ -1,4 +1,5 @@
 import type { RouteTable } from '@/platform/navigation/stack';
+import { ADDRESS_MARKERS, CHECKOUT_MARKERS } from '@/composables/stack-markers';
 
 export const APP_NAME = '禾岚优选';
 export const ENTRY_ROUTE = 'pages/tabBar/index/index';
@@ -118,4 +119,4 @@ export const routeTable: RouteTable = {
 };
 
 /** Storage keys holding page-stack depths from the last run, cleared at every start. */
-export const PAGE_STACK_MARKERS = ['addresst', 'addresso', 'goodst', 'goodso'] as const;
+export const PAGE_STACK_MARKERS = [ADDRESS_MARKERS, CHECKOUT_MARKERS].flatMap((keys) => [keys.latest, keys.first]);

@@ -19,10 +19,34 @@ export function oncePerKey<K>(): (key: K, task: () => Promise<void>) => Promise<
   };
 }
 
-/** Runs a task unless the last one is still under way: a double tap sends once. */
+/**
+ * Runs a task unless the last one is still under way: a double tap sends once. The guard opens
+ * again whenever the task ends, so after a lost request (or a throw) the next tap tries again.
+ */
 export function oneAtATime(): (task: () => Promise<void>) => Promise<void> {
   const once = oncePerKey<null>();
   return (task) => once(null, task);
+}
+
+/**
+ * Runs an action unless one is under way or one has already succeeded: the action answers
+ * true to keep every later tap out (it was accepted and the page is about to move on), false to
+ * open the guard again (a refusal). A lost request opens it again when the action answers false
+ * for it or throws; an action that cannot tell whether the back end took it answers true.
+ * `onShut` hears every tap kept out.
+ */
+export function lockedOnceDone(onShut?: () => void): (action: () => Promise<boolean>) => Promise<void> {
+  let locked = false;
+  return async (action) => {
+    if (locked) return onShut?.();
+    locked = true;
+    let keep = false;
+    try {
+      keep = await action();
+    } finally {
+      locked = keep;
+    }
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { feedback, redirectTo } from '@/platform';
 import type { PageInstance } from '@/platform/navigation/stack';
 import type { ChangeOutcome } from '@/api/profile';
+import { lockedOnceDone } from './in-flight';
 
 export const SETTING_ROUTE = '/pages/mine/setting/setting';
 
@@ -21,7 +22,7 @@ export const checkEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
  * and 1000 ms later the next page (a fresh settings page unless told) in this one's place.
  */
 export function useProfileEdit(page: PageInstance) {
-  let busy = false;
+  const saving = lockedOnceDone();
 
   async function save(
     problem: string | null,
@@ -33,17 +34,17 @@ export function useProfileEdit(page: PageInstance) {
       feedback.toast({ title: problem, icon: 'none' });
       return;
     }
-    if (busy) return;
-    busy = true;
-    const outcome = await send();
-    if (outcome.kind !== 'done') {
-      busy = false;
-      if (outcome.kind === 'refused') feedback.toast({ title: outcome.msg, icon: 'none' });
-      return;
-    }
-    await saved();
-    feedback.toast({ title: '修改成功', icon: 'success' });
-    page.setTimeout(() => redirectTo(next), 1000);
+    await saving(async () => {
+      const outcome = await send();
+      if (outcome.kind !== 'done') {
+        if (outcome.kind === 'refused') feedback.toast({ title: outcome.msg, icon: 'none' });
+        return false;
+      }
+      await saved();
+      feedback.toast({ title: '修改成功', icon: 'success' });
+      page.setTimeout(() => redirectTo(next), 1000);
+      return true;
+    });
   }
 
   return { save };

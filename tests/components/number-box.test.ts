@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import NumberBox from '@/components/number-box/NumberBox.vue';
 import type { NumberBoxChange } from '@/components/number-box/types';
 import { decimalPlaces, decimalScale } from '@/components/number-box/decimal';
+import { steppedQuantity } from '@/components/number-box/step';
 
 type Props = InstanceType<typeof NumberBox>['$props'];
 
@@ -140,5 +141,18 @@ describe('decimal scale', () => {
 
   it('takes the most decimal places of all terms', () => {
     expect(decimalScale(1, 0.1, 0.25)).toBe(100);
+  });
+});
+
+describe('steppedQuantity', () => {
+  it.each([
+    // change, quantity asked for
+    [{ value: 3, type: 'add' }, 4],
+    [{ value: 3, type: 'subtract' }, 2],
+    [{ value: 1, type: 'subtract' }, 0],
+    [{ value: 7, type: 'value' }, 7],
+    [{ value: '5' as unknown as number, type: 'add' }, 6],
+  ] as const)('%o asks for %d', (change, quantity) => {
+    expect(steppedQuantity(change)).toBe(quantity);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latestOnly, oncePerKey, oneAtATime } from '@/composables/in-flight';
+import { latestOnly, lockedOnceDone, oncePerKey, oneAtATime } from '@/composables/in-flight';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => {};
@@ -62,5 +62,43 @@ describe('one at a time', () => {
     }).catch(() => undefined);
     await guard(async () => void ran.push('fourth'));
     expect(ran).toEqual(['first', 'third', 'fourth']);
+  });
+});
+
+describe('locked once done', () => {
+  it.each([
+    // what the first action does, whether a later tap runs
+    ['answers false (refused or lost)', async () => false, true],
+    ['throws', async () => Promise.reject(new Error('lost')), true],
+    ['answers true (accepted)', async () => true, false],
+  ])('after an action that %s, a later tap runs: %s', async (_, first, runsAgain) => {
+    const guard = lockedOnceDone();
+    await guard(first).catch(() => undefined);
+    let ran = false;
+    await guard(async () => (ran = true));
+    expect(ran).toBe(runsAgain);
+  });
+
+  it('tells of every tap kept out, while under way and after success', async () => {
+    let shut = 0;
+    const guard = lockedOnceDone(() => void (shut += 1));
+    const out = deferred<boolean>();
+    const first = guard(() => out.promise);
+    await guard(async () => false);
+    out.resolve(true);
+    await first;
+    await guard(async () => false);
+    expect(shut).toBe(2);
+  });
+
+  it('runs nothing while an action is under way', async () => {
+    const guard = lockedOnceDone();
+    const out = deferred<boolean>();
+    const runs: string[] = [];
+    const first = guard(() => (runs.push('first'), out.promise));
+    await guard(async () => (runs.push('second'), false));
+    out.resolve(false);
+    await first;
+    expect(runs).toEqual(['first']);
   });
 });

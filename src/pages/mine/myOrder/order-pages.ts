@@ -95,24 +95,6 @@ export function usePayChooser() {
   return { isPay, money, orderId, startPay, closePop };
 }
 
-/**
- * One order action at a time: a second tap while a request is out sends nothing. An action
- * that answers true keeps the taps locked (the page is about to be replaced).
- */
-export function actionLock(): (action: () => Promise<boolean>) => Promise<void> {
-  let locked = false;
-  return async (action) => {
-    if (locked) return;
-    locked = true;
-    let keep = false;
-    try {
-      keep = await action();
-    } finally {
-      locked = keep;
-    }
-  };
-}
-
 export interface CancelTexts {
   /** Whether the toasts block taps. */
   mask: boolean;
