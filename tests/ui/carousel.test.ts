@@ -55,6 +55,22 @@ describe('carousel', () => {
     expect(seen).toEqual([0, 1, 2, 0, 1]);
   });
 
+  it('does not turn by itself where the user asks for less motion, yet still turns by hand', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)', media: query }));
+    try {
+      mountCarousel(['a', 'b', 'c'], { autoplay: 3000 });
+      vi.advanceTimersByTime(4000);
+      await wrapper.vm.$nextTick();
+      expect(current()).toBe(0);
+      await drag(200, 50);
+      vi.advanceTimersByTime(4000);
+      await wrapper.vm.$nextTick();
+      expect(current()).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lets only the slide on screen be reached', async () => {
     mountCarousel(['a', 'b', 'c'], { autoplay: 3000 });
     expect(shown()).toEqual(['on', 'off', 'off']);
