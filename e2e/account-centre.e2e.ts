@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, onRoute, phone, screenshot, top, TOP, useBrowser } from './support/browser';
 import { signInByPage, type Account } from './support/session';
+import { touch } from './support/touch';
 
 // Other e2e files share this stand-in: this file changes only the user it registers itself.
 const freshMobile = () => `16${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
@@ -43,31 +44,6 @@ async function toastsGone(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'hidden' })
     .catch(() => undefined);
-}
-
-/** Touch events with page coordinates, as a finger on the element gives them. */
-async function touch(page: Page, selector: string, points: [number, number][], lift = true): Promise<void> {
-  await page.evaluate(
-    ({ selector, points, lift }) => {
-      const el = document.querySelector(selector);
-      if (!el) throw new Error(`nothing at ${selector}`);
-      const at = ([x, y]: [number, number]) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
-      const fire = (type: string, point: Touch, down: boolean) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches: down ? [point] : [],
-            targetTouches: down ? [point] : [],
-            changedTouches: [point],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      fire('touchstart', at(points[0]), true);
-      for (const point of points.slice(1)) fire('touchmove', at(point), true);
-      if (lift) fire('touchend', at(points[points.length - 1]), false);
-    },
-    { selector: `${TOP} ${selector}`, points, lift },
-  );
 }
 
 async function centre(page: Page, selector: string): Promise<[number, number]> {

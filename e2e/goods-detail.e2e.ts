@@ -100,9 +100,19 @@ describe('goods detail in a phone browser', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'goods-detail-address-prompt');
     expect(await seriousFindings(page)).toEqual([]);
+    // The dialog holds the keyboard focus while it is up and hands it back to the button that opened it.
+    const focusInDialog = () => dialog.evaluate((box) => box.closest('.overlay-panel')!.contains(document.activeElement));
+    expect(await focusInDialog()).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog()).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInDialog()).toBe(true);
     await dialog.locator('.dialog__cancel').click();
     await dialog.waitFor({ state: 'hidden' });
     await onRoute(page, GOODS);
+    expect(await top(page, '.goods-bar .buy').evaluate((buy) => buy === document.activeElement)).toBe(true);
     await context.close();
   });
 

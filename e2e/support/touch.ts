@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { top } from './browser';
+import { top, TOP } from './browser';
 
 /** A finger on list row `index` (rows matched by `rows`), moved left by `dx` px within a quick gesture, then lifted. */
 export async function swipeLeft(page: Page, index: number, dx: number, rows = '.row-item'): Promise<void> {
@@ -22,3 +22,28 @@ export const rowTransform = (page: Page, index: number, rows = '.row-item') =>
     .nth(index)
     .locator('.swipe-track')
     .evaluate((el) => (el as HTMLElement).style.transform);
+
+/** Touch events with page coordinates, as a finger on the element gives them. */
+export async function touch(page: Page, selector: string, points: [number, number][], lift = true): Promise<void> {
+  await page.evaluate(
+    ({ selector, points, lift }) => {
+      const el = document.querySelector(selector);
+      if (!el) throw new Error(`nothing at ${selector}`);
+      const at = ([x, y]: [number, number]) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+      const fire = (type: string, point: Touch, down: boolean) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: down ? [point] : [],
+            targetTouches: down ? [point] : [],
+            changedTouches: [point],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      fire('touchstart', at(points[0]), true);
+      for (const point of points.slice(1)) fire('touchmove', at(point), true);
+      if (lift) fire('touchend', at(points[points.length - 1]), false);
+    },
+    { selector: `${TOP} ${selector}`, points, lift },
+  );
+}

@@ -1,9 +1,9 @@
 import type { RouteTable } from '@/platform/navigation/stack';
 import { ADDRESS_MARKERS, CHECKOUT_MARKERS } from '@/composables/stack-markers';
+import { themeColor } from '@/common/theme';
 
 export const APP_NAME = '禾岚优选';
 export const ENTRY_ROUTE = 'pages/tabBar/index/index';
-export const THEME_COLOR = '#ff4444';
 
 export interface WindowSettings {
   title: string;
@@ -19,7 +19,7 @@ export interface WindowSettings {
 export const WINDOW_DEFAULTS: WindowSettings = {
   title: '禾岚',
   titleBar: true,
-  titleBarBackground: '#ff4444',
+  titleBarBackground: themeColor,
   titleTextColor: 'white',
   bounce: false,
   keyboardPan: false,
@@ -29,7 +29,7 @@ export const WINDOW_BACKGROUND = 'red';
 
 export const TAB_BAR = {
   color: '#7A7E83',
-  selectedColor: '#ff4444',
+  selectedColor: themeColor,
   backgroundColor: '#F8F8F8',
   borderStyle: 'black',
   tabs: [

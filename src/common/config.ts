@@ -11,8 +11,6 @@ export function dataUrl(): string {
   return baseUrl();
 }
 
-export const themeColor = '#ff4444';
-
 /** The stand-in's customer-service line, used when the build names none. */
 export const DEFAULT_SERVICE_PHONE = '400-820-6688';
 

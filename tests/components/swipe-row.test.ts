@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SWIPE_QUICK_MS, createSwipeGroup, type SwipeRowState } from '@/components/swipe-row/swipe';
+import { touchFields } from '../support/touch';
 
 const W = 134;
 const START_X = 300;
 const T0 = 5000;
 
-const touch = (pageX: number, timeStamp: number) => ({ timeStamp, touches: [{ pageX }] });
-const lifted = (timeStamp: number) => ({ timeStamp, touches: [] });
+const touch = (pageX: number, timeStamp: number) => touchFields([[pageX, 100]], { timeStamp });
+const lifted = (timeStamp: number) => touchFields([], { timeStamp });
 const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function rowsOf(...offsets: number[]): SwipeRowState[] {

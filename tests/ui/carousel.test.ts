@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Carousel from '@/ui/carousel/Carousel.vue';
+import { fireTouch } from '../support/touch';
 
 let wrapper: VueWrapper;
 let taps: string[];
@@ -30,9 +31,7 @@ const current = () => Number(wrapper.attributes('data-current'));
 const shown = () => wrapper.findAll('.slide').map((slide) => (slide.attributes('inert') === undefined ? 'on' : 'off'));
 
 function touch(type: 'touchstart' | 'touchmove' | 'touchend', x: number, y = 100): void {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
-  wrapper.element.dispatchEvent(event);
+  fireTouch(wrapper.element, type, type === 'touchend' ? [] : [[x, y]]);
 }
 
 async function drag(from: number, to: number): Promise<void> {
@@ -53,6 +52,22 @@ describe('carousel', () => {
       seen.push(current());
     }
     expect(seen).toEqual([0, 1, 2, 0, 1]);
+  });
+
+  it('does not turn by itself where the user asks for less motion, yet still turns by hand', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)', media: query }));
+    try {
+      mountCarousel(['a', 'b', 'c'], { autoplay: 3000 });
+      vi.advanceTimersByTime(4000);
+      await wrapper.vm.$nextTick();
+      expect(current()).toBe(0);
+      await drag(200, 50);
+      vi.advanceTimersByTime(4000);
+      await wrapper.vm.$nextTick();
+      expect(current()).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('lets only the slide on screen be reached', async () => {

@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { showPreview } from '@/ui/preview/preview-drawing';
 import type { PreviewOptions } from '@/platform/media/preview';
 import { fittedSize, panLimits, zoomAround } from '@/ui/preview/preview-zoom';
+import { fireTouch, type Finger } from '../support/touch';
 
 const URLS = ['a', 'b', 'c', 'd', 'e'].map((name) => `https://img.example/${name}.jpg`);
 /** Longer than a slide to the next picture, and than the wait for a second tap and the fade-out after it. */
@@ -46,12 +47,8 @@ function press(key: string): void {
   (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
 }
 
-type Finger = [x: number, y: number];
-
 function touch(type: 'touchstart' | 'touchmove' | 'touchend', fingers: Finger[]): void {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(event, 'touches', { value: fingers.map(([clientX, clientY]) => ({ clientX, clientY })) });
-  stage().dispatchEvent(event);
+  fireTouch(stage(), type, fingers);
 }
 
 /** One finger from x = `from` to x = `to`, in a few moves, then lifted. */

@@ -4,6 +4,8 @@
  * list; one group per list keeps the gesture and lets at most one row stand open.
  */
 
+import { firstFinger } from '@/composables/touch';
+
 /** A gesture this short in time is a quick swipe... */
 export const SWIPE_QUICK_MS = 200;
 /** ...which opens or closes the row once it has moved more than this; a slower drag needs half the action box. */
@@ -62,7 +64,7 @@ export function createSwipeGroup(
   let asked = 0;
 
   const row = (index: number): SwipeRowState | undefined => rows()[index];
-  const firstX = (event: SwipeTouch): number | undefined => event.touches[0]?.pageX;
+  const firstX = (event: SwipeTouch): number | undefined => firstFinger(event)?.pageX;
 
   function measureInto(measure: MeasureActions, then?: (width: number) => void): void {
     const ticket = ++asked;

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { PLAIN, SETTING, bodyOf, none, success, useAccountApp } from '../account-app';
 import { TEST_BASE_URL } from '../../../doubles/services';
+import { fireTouch } from '../../../support/touch';
+import { nextTick } from 'vue';
 
 const t = useAccountApp(PLAIN);
 const app = () => t.app();
@@ -24,7 +26,8 @@ const boxPlace = () => {
 };
 
 async function touch(target: DOMWrapper<Element>, type: string, x: number, y: number): Promise<void> {
-  await target.trigger(type, { touches: [{ pageX: x, pageY: y }], changedTouches: [{ pageX: x, pageY: y }] });
+  fireTouch(target.element, type, [[x, y]]);
+  await nextTick();
 }
 
 async function gesture(target: DOMWrapper<Element>, from: [number, number], ...moves: [number, number][]): Promise<void> {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { useAccountApp } from '../account-app';
 import { list, slotAt } from '@/common/calling-codes';
+import { fireTouch } from '../../../support/touch';
+import { nextTick } from 'vue';
 
 const t = useAccountApp(undefined, { system: { windowHeight: 780 } });
 const app = () => t.app();
@@ -55,8 +57,8 @@ describe('calling code list page', () => {
     return bar;
   }
   const touch = async (bar: DOMWrapper<Element>, type: string, y: number) => {
-    const point = { pageX: 360, pageY: y, clientX: 360, clientY: y };
-    await bar.trigger(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] });
+    fireTouch(bar.element, type, type === 'touchend' ? [] : [[360, y]], { changed: [[360, y]] });
+    await nextTick();
   };
   const shown = () => app().top().find('.list').attributes('data-scroll-view-id');
   const overlay = () => app().top().find('.overlay');

@@ -1,6 +1,7 @@
 import type { DOMWrapper } from '@vue/test-utils';
 import { settle, startTestApp, waitUntil, type TestApp, type TestAppOptions } from '../../../../support/app';
 import { signIn } from '../../../branch/goods-app';
+import { fireTouch } from '../../../../support/touch';
 
 export { signIn, tap, text } from '../../../branch/goods-app';
 
@@ -45,10 +46,7 @@ export const offsets = (app: TestApp): string[] =>
 
 /** A touch event as the screen framework delivers it: time stamp in ms, touch points in page px. */
 export function touch(el: Element, type: 'touchstart' | 'touchmove' | 'touchend', pageX: number | null, timeStamp: number): void {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
-  Object.defineProperty(event, 'touches', { value: pageX === null ? [] : [{ pageX, pageY: 100, clientX: pageX, clientY: 100 }] });
-  el.dispatchEvent(event);
+  fireTouch(el, type, pageX === null ? [] : [[pageX, 100]], { timeStamp });
 }
 
 /** A finger swipe on row `index`: down at 300 px, through `path` (px from there), lifted after `ms`. */
