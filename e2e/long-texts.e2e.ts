@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phone, screenshot, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
-import { builtRoutes, visit, VISITS, type RouteVisit } from './support/routes';
+import { allRoutes, visit, VISITS, type RouteVisit } from './support/routes';
 import { LONG_RUN, lengthenReplies, sidewaysOverflow, type Overflow } from './support/long-texts';
 
 const browser = useBrowser();
@@ -43,7 +43,7 @@ describe('long texts from the back end wrap inside the screen', () => {
   });
 
   const groups = new Map<keyof typeof ACCOUNTS | undefined, string[]>();
-  for (const route of builtRoutes()) {
+  for (const route of allRoutes()) {
     const account = VISITS[route]?.account;
     groups.set(account, [...(groups.get(account) ?? []), route]);
   }
