@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ROUTES, TAB_BAR, windowSettings } from '@/app/registry';
 import { pageLoader } from '@/app/page-modules';
 import { startTestApp, type TestApp } from '../support/app';
-import { signIn } from '../pages/branch/goods-app';
+import { ACCOUNTS, signIn } from '../support/wire';
 
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
@@ -43,7 +43,7 @@ describe('page registry', () => {
   it('every route resolves: tabs switch, others open with their title bar as registered', async () => {
     app = await startTestApp();
     // Signed in, so that pages behind the sign-in gate open as themselves.
-    await signIn({ mobile: '13900139000', password: 'helan2024' });
+    await signIn(ACCOUNTS.member);
     for (const [route, settings] of ROUTES) {
       if (TAB_BAR.tabs.some((t) => t.route === route)) app.stack.switchTab('/' + route);
       else expect(app.stack.open('/' + route)).toBe(true);
