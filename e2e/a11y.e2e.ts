@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phone, useBrowser } from './support/browser';
 import { seriousFindings, type AxeFinding } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
-import { builtRoutes, visit, VISITS } from './support/routes';
+import { allRoutes, visit, VISITS } from './support/routes';
 
 const browser = useBrowser();
 
@@ -43,8 +43,8 @@ async function audit(routes: string[], account?: keyof typeof ACCOUNTS): Promise
   return found;
 }
 
-describe('every built page passes the accessibility check and keeps to its content policy', () => {
-  const routes = builtRoutes();
+describe('every page passes the accessibility check and keeps to its content policy', () => {
+  const routes = allRoutes();
   const groups = new Map<keyof typeof ACCOUNTS | undefined, string[]>();
   for (const route of routes) {
     const account = VISITS[route]?.account;

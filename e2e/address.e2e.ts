@@ -24,7 +24,6 @@ async function pickRegion(page: Page, names: string[], shots?: string): Promise<
     const level = String(i + 1);
     await drawer(page).locator(`.regions[data-level="${level}"]`).waitFor();
     if (shots) {
-      await page.waitForTimeout(350);
       await screenshot(page, `${shots}-${level}`);
       // The open drawer is judged like a page.
       expect(await seriousFindings(page)).toEqual([]);
@@ -62,7 +61,6 @@ describe('delivery addresses in a phone browser', () => {
     await fillForm(page, { consignee: '陈禾', mobile: '13512340001', address: '人民路 100 号' });
     await pickRegion(page, ['江苏省', '南京市', '玄武区'], 'address-drawer');
     expect(await top(page, '.region-text').innerText()).toBe('江苏省 南京市 玄武区');
-    await page.waitForTimeout(300);
     await screenshot(page, 'address-edit');
     await top(page, '.save').click();
     await onRoute(page, GOODS);
@@ -107,7 +105,6 @@ describe('delivery addresses in a phone browser', () => {
     const shift = Number((await rowTransform(page, 0)).match(/-([\d.]+)px/)![1]);
     const actionsWidth = (await top(page, '.row-item').first().locator('.swipe-actions').boundingBox())!.width;
     expect(shift).toBeCloseTo(actionsWidth, 0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'address-list-swiped');
     expect(await seriousFindings(page)).toEqual([]);
     await top(page, '.row-item').first().locator('.action.edit').click();
@@ -146,7 +143,6 @@ describe('delivery addresses in a phone browser', () => {
     await goTo(page, LIST, `?isClick=true&member=2&goodsId=102&imgUrl=${encodeURIComponent(picture)}`);
     await expect.poll(() => top(page, '.row-item .consignee').allInnerTexts()).toEqual(['林小岚', '林建国']);
     expect(await top(page, '.action').count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'address-list-pick');
 
     await swipeLeft(page, 1, 40);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, onRoute, phone, screenshot, top, useBrowser, TOP } from './support/browser';
+import { baseUrl, onRoute, pageToEnd, phone, screenshot, top, useBrowser, TOP } from './support/browser';
 import { seriousFindings } from './support/axe';
 
 // Other e2e files share this stand-in: nothing here signs in or resets it.
@@ -20,10 +20,6 @@ const picturesLoaded = (page: Page, selector: string) =>
     return onScreen.length > 0 && onScreen.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
   });
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.$eval(TOP, (el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
 const prices = async (page: Page) => (await top(page, '.price').allInnerTexts()).map((p) => Number(p.replace('￥', '')));
 
 describe('catalogue in a phone browser', () => {
@@ -39,7 +35,6 @@ describe('catalogue in a phone browser', () => {
     expect(sectionPrices.length).toBeGreaterThan(20);
     for (const price of sectionPrices) expect(price).toMatch(/^￥\d+(\.\d+)?$/);
     await expect.poll(() => picturesLoaded(page, '.banner img, .shortcut img')).toBe(true);
-    await page.waitForTimeout(300);
     await screenshot(page, 'catalogue-home');
     await top(page, '.section').first().scrollIntoViewIfNeeded();
     await page.$eval(`${TOP} .section`, (el) => el.scrollIntoView());
@@ -85,11 +80,7 @@ describe('catalogue in a phone browser', () => {
     await expect.poll(() => picturesLoaded(page, '.cell-pic')).toBe(true);
     await screenshot(page, 'catalogue-goods-grid');
 
-    for (let i = 0; i < 8 && (await top(page, '.load-more').innerText()) !== '没有更多数据了'; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(700);
-    }
-    await expect.poll(() => top(page, '.load-more').innerText()).toBe('没有更多数据了');
+    await pageToEnd(page);
     expect(await top(page, '.cell').count()).toBe(34);
 
     await top(page, '[data-sort="price"]').click();

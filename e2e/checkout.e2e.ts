@@ -58,7 +58,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     await top(page, '.empty-picture').waitFor();
     expect(await top(page, '.sign-link').innerText()).toBe('暂未登录，去登录 . . .');
     expect(await top(page, '.bar').count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'cart-tab-empty');
     await top(page, '.sign-link').click();
     await onRoute(page, 'pages/user/sign');
@@ -72,12 +71,10 @@ describe('cart, checkout and payment in a phone browser', () => {
     expect(await top(page, '.cart-line').count()).toBeGreaterThan(2);
     expect(await top(page, '.cart-line .cut:not(.none)').first().innerText()).toMatch(/^直降\d+(\.\d+)?元$/);
     expect(await top(page, '.pay-bar .total').innerText()).toMatch(/^合计：￥\d+\.\d{2}$/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'cart-tab-demo');
     await top(page, '.nav-bar .right').click();
     await top(page, '.edit-bar .remove').waitFor();
     expect(await top(page, '.nav-bar .right').innerText()).toBe('完成');
-    await page.waitForTimeout(200);
     await screenshot(page, 'cart-tab-manage');
     await context.close();
   });
@@ -96,7 +93,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     await toast(page, '修改成功');
     await expect.poll(() => line.locator('.number-box input').inputValue()).toBe(String(count + 1));
     await toastsGone(page);
-    await page.waitForTimeout(300);
     await screenshot(page, 'cart-tab');
 
     const before = await balance(page);
@@ -105,7 +101,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     await top(page, '.goods').first().waitFor();
     expect(await top(page, '.consignee').innerText()).toBe('收货人：周岚山');
     await page.locator('.toast--loading').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
     await screenshot(page, 'checkout-cart-mode');
 
     await top(page, '.balance-box').click();
@@ -113,7 +108,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     await top(page, '.amount-field').blur();
     await expect.poll(() => top(page, '.amount-field').inputValue()).toBe('10.5');
     await top(page, '.password-field').fill(PAY_PASSWORD);
-    await page.waitForTimeout(200);
     await screenshot(page, 'checkout-balance');
     await top(page, '.submit').click();
     await toast(page, '提交成功');
@@ -134,7 +128,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     expect(await top(page, '.go-pay .title').innerText()).toBe('支付金额');
     const total = (await top(page, '.total .amount').innerText()).slice(1);
     expect(await top(page, '.go-pay .money').innerText()).toBe(`¥${total}`);
-    await page.waitForTimeout(300);
     await screenshot(page, 'go-pay');
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -145,7 +138,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     expect((await dialog.locator('.dialog__message').innerText()).split('\n')[0]).toBe(`支付金额：¥${total}`);
     expect(await dialog.locator('.dialog__confirm').innerText()).toBe('确认支付');
     expect(await dialog.locator('.dialog__cancel').innerText()).toBe('取消支付');
-    await page.waitForTimeout(300);
     await screenshot(page, 'sandbox-pay');
     expect(await seriousFindings(page)).toEqual([]);
     await dialog.locator('.dialog__confirm').click();
@@ -179,7 +171,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.dialog__message').innerText()).toBe('网络异常，订单可能已提交，请到我的订单中查看');
     expect(await dialog.locator('.dialog__cancel').count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'checkout-submission-lost');
     expect(await seriousFindings(page)).toEqual([]);
     await dialog.locator('.dialog__confirm').click();
@@ -202,7 +193,6 @@ describe('cart, checkout and payment in a phone browser', () => {
     await top(page, '.goods').first().waitFor();
     expect(await top(page, '.goods-name').innerText()).toBe('夏威夷果');
     await page.locator('.toast--loading').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
     await screenshot(page, 'checkout-buy-now');
 
     await submitToChooser(page);

@@ -56,7 +56,6 @@ describe('goods detail in a phone browser', () => {
     const widths = await top(page, '.content img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLElement).style.width));
     expect(widths.every((w) => w === '100%')).toBe(true);
     expect(await top(page, '.content [onerror], .content [onclick], .content script').count()).toBe(0);
-    await page.waitForTimeout(400);
     await screenshot(page, 'goods-detail');
 
     await top(page, '.goods-bar .buy').click();
@@ -97,7 +96,6 @@ describe('goods detail in a phone browser', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.dialog__confirm').innerText()).toBe('前去添加');
     expect(await dialog.locator('.dialog__cancel').innerText()).toBe('取消');
-    await page.waitForTimeout(400);
     await screenshot(page, 'goods-detail-address-prompt');
     expect(await seriousFindings(page)).toEqual([]);
     // The dialog holds the keyboard focus while it is up and hands it back to the button that opened it.
@@ -151,7 +149,6 @@ describe('goods detail in a phone browser', () => {
     await top(page, '.see-all').click();
     await onRoute(page, 'pages/discussList/discussList');
     await expect.poll(() => top(page, '.review-block').count()).toBeGreaterThan(2);
-    await page.waitForTimeout(300);
     await screenshot(page, 'review-list');
 
     await top(page, '.review-block')
@@ -160,12 +157,10 @@ describe('goods detail in a phone browser', () => {
       .click();
     await onRoute(page, 'pages/discussList/discussInfo');
     await top(page, '.picture').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'review-detail');
     await top(page, '.picture').nth(1).click();
     await page.locator('.preview').waitFor();
     expect(await page.locator('.preview__index').innerText()).toMatch(/^2 \/ \d+$/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'review-preview');
     expect(await seriousFindings(page)).toEqual([]);
     await page.locator('.preview__close').click();
@@ -183,28 +178,23 @@ describe('goods detail in a phone browser', () => {
     await goTo(page, 'pages/newsinfo/newsinfo');
     await top(page, '.title').waitFor();
     expect(await top(page, '.time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'news-detail');
 
     await goTo(page, 'pages/branch/goods_sq');
     await top(page, '.row').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'privileged-goods');
 
     await goTo(page, 'pages/branch/memberGoods');
     await top(page, '.cell').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'member-goods');
     await top(page, '.cell').first().click();
     await onRoute(page, GOODS);
     await expect.poll(() => top(page, '.goods-bar button').allInnerTexts()).toEqual(['立即购买']);
     expect(await top(page, '.struck').innerText()).toMatch(/^市场价：¥/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'goods-detail-member-mode');
 
     await goTo(page, 'pages/tabBar/branch/branch');
     await top(page, '.entry').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'category-browser');
     await context.close();
   });

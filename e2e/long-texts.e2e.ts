@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, screenshot, top, useBrowser } from './support/browser';
+import { phone, screenshot, steady, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
-import { builtRoutes, visit, VISITS, type RouteVisit } from './support/routes';
+import { allRoutes, visit, VISITS, type RouteVisit } from './support/routes';
 import { LONG_RUN, lengthenReplies, sidewaysOverflow, type Overflow } from './support/long-texts';
 
 const browser = useBrowser();
@@ -37,13 +37,12 @@ describe('long texts from the back end wrap inside the screen', () => {
     await top(page, shown).first().waitFor();
     expect(await top(page, shown).first().innerText()).toContain(LONG_RUN);
     expect(await sidewaysOverflow(page)).toBeNull();
-    await page.waitForTimeout(300);
     await screenshot(page, `long-text-${route.split('/').slice(1).join('-')}-other`);
     await close();
   });
 
   const groups = new Map<keyof typeof ACCOUNTS | undefined, string[]>();
-  for (const route of builtRoutes()) {
+  for (const route of allRoutes()) {
     const account = VISITS[route]?.account;
     groups.set(account, [...(groups.get(account) ?? []), route]);
   }
@@ -57,7 +56,7 @@ describe('long texts from the back end wrap inside the screen', () => {
         const found: Record<string, Overflow> = {};
         for (const route of routes) {
           await visit(page, route, visitOf(route));
-          await page.waitForTimeout(200);
+          await steady(page);
           const overflow = await sidewaysOverflow(page);
           if (overflow) found[route] = overflow;
           await screenshot(page, `long-text-${route.split('/').slice(1).join('-')}`);

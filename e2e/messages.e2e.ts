@@ -53,12 +53,10 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await top(page, '.row-item').first().waitFor();
     const names = () => top(page, '.row-item .name').allInnerTexts();
     expect((await names()).slice(0, 2)).toEqual([pecans, cashews]);
-    await page.waitForTimeout(300);
     await screenshot(page, 'favourites');
 
     await swipeLeft(page, 0, 40);
     await expect.poll(() => rowTransform(page, 0)).toMatch(/^translateX\(-\d+(\.\d+)?px\)$/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'favourites-swiped');
     expect(await seriousFindings(page)).toEqual([]);
     await top(page, '.row-item').first().locator('.action.delete').click();
@@ -104,7 +102,6 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await top(page, '.card .picture')
       .first()
       .evaluate((img) => (img as HTMLImageElement).decode());
-    await page.waitForTimeout(300);
     await screenshot(page, 'message-tab');
 
     const cards = () => top(page, '.card').count();
@@ -128,10 +125,8 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     expect(await top(page, '.rich-text [onerror], .rich-text script').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __promoHacked?: number }).__promoHacked)).toBeUndefined();
     await top(page, '.picture').evaluate((img) => (img as HTMLImageElement).decode());
-    await page.waitForTimeout(300);
     await screenshot(page, 'promotion-detail');
     await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
     await screenshot(page, 'promotion-detail-end');
     await context.close();
   });
@@ -142,7 +137,6 @@ describe('favourites, notices and the message centre in a phone browser', () => 
     await top(page, 'button[aria-label="通知"]').click();
     await onRoute(page, NOTICES);
     await top(page, '.notice').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'notices');
 
     const unread = top(page, '.notice')

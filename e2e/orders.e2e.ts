@@ -163,7 +163,6 @@ describe('orders in a phone browser', () => {
     await top(page, '.deliver .van-rate__item:nth-child(3)').click();
     expect(await top(page, '.service [aria-checked="true"]').count()).toBe(4);
     await top(page, '.writing').click({ position: { x: 5, y: 5 } });
-    await page.waitForTimeout(200);
     await screenshot(page, 'review-form');
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -211,12 +210,10 @@ describe('orders in a phone browser', () => {
     const picker = page.locator('.van-picker');
     await picker.waitFor();
     await picker.locator('.van-picker-column__item', { hasText: '该商品降价了' }).click();
-    await page.waitForTimeout(400);
     await screenshot(page, 'after-sale-reasons');
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => top(page, '.reason-text').innerText()).toBe('该商品降价了');
     await top(page, 'textarea').fill('降价了，想退差价');
-    await page.waitForTimeout(300);
     await screenshot(page, 'after-sale-request');
     await top(page, '.submit').click();
     await toast(page, '申请成功，请等待审核');

@@ -19,7 +19,7 @@ async function slowReplies(page: Page, delays: Record<string, number>): Promise<
 }
 
 describe('pages hold still while their content arrives', () => {
-  it.each<{ route: string; query: string; content: string; delays: Record<string, number>; via?: string }>([
+  it.each<{ route: string; query: string; content: string; delays: Record<string, number>; via?: string; settled?: string }>([
     {
       route: 'pages/tabBar/index/index',
       query: '',
@@ -39,10 +39,17 @@ describe('pages hold still while their content arrives', () => {
       delays: { getAd: 300, categoryMobile: 300, getNewsLast: 900 },
     },
     { route: 'pages/branch/goods', query: '?inputVal=%E9%9B%B6%E9%A3%9F', content: '.cell, .goods-row', delays: { searchMobile: 700 } },
-    { route: 'pages/branch/goodsInfo', query: '?id=102', content: '.goods-bar', delays: { goodsInfo: 700, getGoodsComment: 300 } },
+    // The review preview comes in well after the goods record: its rows must have kept their room.
+    {
+      route: 'pages/branch/goodsInfo',
+      query: '?id=102',
+      content: '.goods-bar',
+      delays: { goodsInfojia: 300, commentMobile: 1500 },
+      settled: '.reviews .review:not(.room)',
+    },
     // Signed out, the checkout page gives way to the sign-in page, which has no title bar.
     { route: 'pages/user/sign', query: '', content: '.submit-login', delays: {}, via: 'pages/goodsPayMoney/goodsPayMoney?car=car' },
-  ])('$route shifts less than 0.02 with replies held back by $delays', async ({ route, query, content, delays, via }) => {
+  ])('$route shifts less than 0.02 with replies held back by $delays', async ({ route, query, content, delays, via, settled }) => {
     const { context, page } = await phone(browser());
     await recordLayoutShifts(page);
     await slowReplies(page, delays);
@@ -52,8 +59,8 @@ describe('pages hold still while their content arrives', () => {
     await page.goto(`${baseUrl()}/#/${via ?? `${route}${query}`}`);
     await onRoute(page, route);
     await top(page, content).first().waitFor();
+    if (settled) await top(page, settled).first().waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
     const { cls, shifts } = await layoutShift(page);
     expect(cls, JSON.stringify(shifts)).toBeLessThan(0.02);
     await context.close();

@@ -39,7 +39,6 @@ describe('membership and team in a phone browser', () => {
     expect(await top(page, '.box-title').allInnerTexts()).toEqual(['———— 当前特权 ————', '———— 升级特权 ————']);
     expect(await top(page, '.box.current .line').allInnerTexts()).toContain('直推创客10名');
     expect(await top(page, '.buttons button').allInnerTexts()).toEqual(['立即升级', '联系客服']);
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-member-level');
     await top(page, '.buy').click();
     await onRoute(page, 'pages/branch/goods_sq');
@@ -48,7 +47,6 @@ describe('membership and team in a phone browser', () => {
     await expect.poll(() => top(page, '.counter-value').allInnerTexts()).not.toEqual(['0', '0', '0']);
     expect(await top(page, '.invite').innerText()).toBe('邀请码：HL8866');
     expect(await top(page, '.entry').first().innerText()).toMatch(/^我的团队\s*\d+人$/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-summary');
     await context.close();
   });
@@ -58,7 +56,6 @@ describe('membership and team in a phone browser', () => {
     await signInByPage(page, ACCOUNTS.member);
     await fromSummary(page, '我的团队', 'pages/mine/myCk/myCkdetail');
     await top(page, '.my-ckitem').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-list');
     await pageToEnd(page);
     // Three pages of ten at most.
@@ -68,7 +65,6 @@ describe('membership and team in a phone browser', () => {
     await top(page, '.tab').filter({ hasText: '二级创客' }).click();
     await expect.poll(() => top(page, '.my-ckitem').count()).toBeGreaterThan(0);
     expect(await top(page, '.tab.active').innerText()).toBe('二级创客');
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-list-second-level');
     await context.close();
   });
@@ -79,7 +75,6 @@ describe('membership and team in a phone browser', () => {
     await signInByPage(page, ACCOUNTS.member);
     await fromSummary(page, '推广二维码', 'pages/mine/myCk/tjCk');
     expect(await top(page, '.code').innerText()).toBe('HL8866');
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-invite-code');
     await top(page, '.copy').click();
     await toast(page, '复制成功');
@@ -112,12 +107,10 @@ describe('membership and team in a phone browser', () => {
     await goTo(page, 'pages/mine/myCk/tjCk');
     await top(page, '.prompt').waitFor();
     expect(await top(page, '.copy').count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-invite-prompt');
     await goTo(page, 'pages/mine/member/member');
     await top(page, '.box.upgrade .line').first().waitFor();
     expect(await top(page, '.box.current').count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-member-level-grade-0');
     await top(page, '.buy').click();
     await onRoute(page, 'pages/branch/goods_sq');
@@ -132,7 +125,6 @@ describe('membership and team in a phone browser', () => {
     expect(await top(page, '.spot').count()).toBe(3);
     expect(await top(page, '.line .position').first().innerText()).toBe('4');
     expect(await top(page, '.line .figure').first().innerText()).toMatch(/^￥\d+\.\d{2}$/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-ranking-income');
     await pageToEnd(page);
     expect(await top(page, '.line').count()).toBeGreaterThan(20);
@@ -141,7 +133,6 @@ describe('membership and team in a phone browser', () => {
     await top(page, '.tab').filter({ hasText: '创客排行榜' }).click();
     await expect.poll(() => top(page, '.line .caption').first().innerText()).toBe('创客人数');
     expect(await top(page, '.place-1 .spot-value').innerText()).toMatch(/^\d+$/);
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-ranking-team-size');
     await context.close();
   });
@@ -160,7 +151,6 @@ describe('membership and team in a phone browser', () => {
       await expect.poll(() => first.locator('.line').count()).toBeGreaterThan(0);
       expect(await first.locator('.line').first().innerText()).toMatch(/^购买：.+\s*价格：\d+\.\d{2}$/);
       expect(await first.locator('.glyph').getAttribute('data-glyph')).toBe('icon-xia-copy');
-      await page.waitForTimeout(300);
       await screenshot(page, shot);
       await pageToEnd(page);
     }
@@ -175,7 +165,6 @@ describe('membership and team in a phone browser', () => {
     expect(await top(page, '.earnings-header .note').innerText()).toBe('受保区域：浙江省 杭州市');
     await top(page, '.earnings-entry .head').first().click();
     await top(page, '.earnings-entry .line').first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-protection');
     await pageToEnd(page);
 
@@ -183,7 +172,6 @@ describe('membership and team in a phone browser', () => {
     await top(page, '.box.current .line').first().waitFor();
     expect(await top(page, '.feature-label').allInnerTexts()).toContain('地域保护');
     expect(await top(page, '.box.current .line').allInnerTexts()).toContain('享受5%区域保护');
-    await page.waitForTimeout(300);
     await screenshot(page, 'team-member-level-top');
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ask, goTo, onRoute, phone, screenshot, toast, toastsGone, top, TOP, useBrowser } from './support/browser';
+import { ask, goTo, onRoute, pageToEnd, phone, screenshot, toast, toastsGone, top, TOP, useBrowser } from './support/browser';
 import { seriousFindings } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
 
@@ -29,7 +29,6 @@ async function entry(page: Page, label: string, route: string): Promise<void> {
   await onRoute(page, route);
 }
 
-const footer = (page: Page) => top(page, '.load-more').innerText();
 const rows = (page: Page) => top(page, 'tbody tr');
 const firstRow = (page: Page) => rows(page).first().locator('td').allInnerTexts();
 
@@ -62,7 +61,6 @@ describe.sequential('the wallet in a phone browser', () => {
     expect(await top(page, '.go-pay .title').innerText()).toBe('充值金额');
     expect(await top(page, '.go-pay .money').innerText()).toBe('¥50');
     expect(await top(page, '.go-pay .submit').innerText()).toBe('去充值');
-    await page.waitForTimeout(300);
     await screenshot(page, 'wallet-recharge-go-pay');
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -137,13 +135,8 @@ describe.sequential('the wallet in a phone browser', () => {
     await openWallet(page);
     await entry(page, '积分明细', 'pages/mine/myWallet/integral');
     await rows(page).first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'wallet-points');
-    for (let i = 0; i < 20 && (await footer(page)) !== '没有更多数据了'; i++) {
-      await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(700);
-    }
-    expect(await footer(page)).toBe('没有更多数据了');
+    await pageToEnd(page);
     expect(await rows(page).count()).toBe(25);
     expect(await top(page, '.desc').first().innerText()).toMatch(/^描述:.+/);
 
@@ -154,7 +147,6 @@ describe.sequential('the wallet in a phone browser', () => {
     expect(spent.length).toBeGreaterThan(0);
     expect(spent.every((points) => Number(points) < 0)).toBe(true);
     await page.locator(TOP).evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
     await screenshot(page, 'wallet-points-spent');
     await context.close();
   });

@@ -2,29 +2,23 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * Colours the shop's design fixes (theme red, the tab bar's greys, and the colours individual
- * pages name). Text drawn in one of them, or on one of them, is let through the contrast rule;
- * every other colour must reach 4.5:1. Add a page's named colours here, lower case.
+ * Text and background pairs the shop's design fixes, let through the contrast rule; any other
+ * pair must reach 4.5:1. A pair with a selector holds only where the element matches it. Lower case.
  */
-export const DESIGN_COLOURS = new Set([
-  '#ff4444', // theme, title bars, prices, buttons
-  '#fab937', // ranking tab, selected
-  '#ff7d0b', // ranking tab
-  '#7a7e83', // tab bar text
-  '#f8f8f8', // tab bar background
-  '#ff615f', // home search field
-  '#ff3333', // authorisation progress
-  '#ff9500', // the orange "加购物车" button of the goods detail page
-  '#e7494d', // the goods list's chosen price arrow
-  '#858585', // address form: the region row before a region is chosen
-  '#afafaf', // address form: region names in the drawer
-  '#ff8a8a', // wallet record lists: the filter tabs not chosen (white text on a paler red)
-]);
-
-/** Named colours that hold only where the design names them (a selector the element matches). */
-export const DESIGN_COLOURS_IN: { colour: string; selector: string }[] = [
-  { colour: '#999999', selector: '.review-block .name' }, // reviewers' names in the review lists
-  { colour: '#999999', selector: '.records .status.grey' }, // wallet records: the grey statuses
+export const DESIGN_PAIRS: { text: string; background: string; selector?: string }[] = [
+  { text: '#ffffff', background: '#ff4444' }, // title bars, the search bar, theme buttons
+  { text: '#ff4444', background: '#ffffff' }, // theme-red text: prices, chosen tabs, links
+  { text: '#7a7e83', background: '#f8f8f8' }, // tab bar
+  { text: '#ff4444', background: '#f8f8f8' }, // tab bar, the selected tab
+  { text: '#ffffff', background: '#ff615f' }, // home search field
+  { text: '#ffffff', background: '#fab937' }, // ranking tab, selected
+  { text: '#ffffff', background: '#ff7d0b' }, // ranking tab
+  { text: '#ffffff', background: '#ff9500' }, // the orange "加购物车" button of the goods detail page
+  { text: '#ffffff', background: '#ff8a8a' }, // wallet record lists: the paler red of the filter tabs not chosen
+  { text: '#858585', background: '#ffffff', selector: '.region-text.unset' }, // address form: no region chosen yet
+  { text: '#afafaf', background: '#ffffff' }, // address form: region names in the drawer
+  { text: '#999999', background: '#ffffff', selector: '.review-block .name' }, // reviewers' names in the review lists
+  { text: '#999999', background: '#ffffff', selector: '.records .status.grey' }, // wallet records: the grey statuses
 ];
 
 export interface AxeFinding {
@@ -40,14 +34,14 @@ interface ContrastData {
 }
 
 async function designed(page: Page, target: string, data: ContrastData): Promise<boolean> {
-  const pair = [data.fgColor, data.bgColor].map((c) => (c ?? '').toLowerCase());
-  if (pair.some((c) => DESIGN_COLOURS.has(c))) return true;
-  for (const { colour, selector } of DESIGN_COLOURS_IN) {
-    if (!pair.includes(colour)) continue;
+  const [text, background] = [data.fgColor, data.bgColor].map((c) => (c ?? '').toLowerCase());
+  for (const pair of DESIGN_PAIRS) {
+    if (pair.text !== text || pair.background !== background) continue;
+    if (!pair.selector) return true;
     const matches = await page
       .locator(target)
       .first()
-      .evaluate((el, sel) => el.matches(sel), selector)
+      .evaluate((el, sel) => el.matches(sel), pair.selector)
       .catch(() => false);
     if (matches) return true;
   }

@@ -26,7 +26,27 @@ export function useBrowser(): () => Browser {
   };
 }
 
+const NO_MORE = '没有更多数据了';
+
+/**
+ * Wait until the screen would look the same a moment later: the pictures in view decoded and no
+ * finite animation or transition still running.
+ */
+export async function steady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const inView = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    };
+    const picturesIn = [...document.images].filter((img) => img.getAttribute('src') && inView(img)).every((img) => img.complete);
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    return picturesIn && !moving;
+  });
+}
+
+/** A picture of the screen once it holds still, for looking at: nothing compares them. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await steady(page);
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
@@ -75,9 +95,19 @@ export const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url())
 /** Scroll the page on top to its bottom until its list says it has no more. */
 export async function pageToEnd(page: Page): Promise<void> {
   const footer = () => top(page, '.load-more').innerText();
-  for (let i = 0; i < 20 && (await footer()) !== '没有更多数据了'; i++) {
-    await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(700);
+  for (let i = 0; i < 20 && (await footer()) !== NO_MORE; i++) {
+    const height = await page.locator(TOP).evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return el.scrollHeight;
+    });
+    // The next page is in once the list has grown, or the footer says there is none.
+    await page.waitForFunction(
+      ([scroller, before, noMore]) => {
+        const el = document.querySelector(scroller);
+        return !!el && (el.scrollHeight > before || !!el.querySelector('.load-more')?.textContent?.includes(noMore));
+      },
+      [TOP, height, NO_MORE] as const,
+    );
   }
-  expect(await footer()).toBe('没有更多数据了');
+  expect(await footer()).toBe(NO_MORE);
 }

@@ -31,7 +31,12 @@ export async function recordLayoutShifts(page: Page): Promise<void> {
 
 /** The cumulative layout shift so far, in session windows as browsers report it (the largest). */
 export async function layoutShift(page: Page): Promise<{ cls: number; shifts: { value: number; nodes: string[] }[] }> {
-  const shifts = await page.evaluate(() => window.__shifts ?? []);
+  // Shifts are reported after the frame that drew them: let two frames pass, then the observer's turn.
+  const shifts = await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => setTimeout(resolve));
+    return window.__shifts ?? [];
+  });
   // Without timestamps kept, the sum of all shifts is an upper bound of the largest window.
   const cls = shifts.reduce((sum, s) => sum + s.value, 0);
   return { cls, shifts };

@@ -1,5 +1,3 @@
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROUTES } from '@/app/registry';
 import { baseUrl, onRoute, top } from './browser';
@@ -15,7 +13,7 @@ export interface RouteVisit {
 }
 
 /**
- * How each built page is visited when whole pages are checked in the browser. A built page
+ * How each page is visited when whole pages are checked in the browser. A page
  * without an entry is visited signed out with no query.
  */
 export const VISITS: Record<string, RouteVisit> = {
@@ -83,22 +81,7 @@ export async function visit(page: Page, route: string, how: RouteVisit = VISITS[
   return answer?.headers()['content-security-policy'];
 }
 
-/** Every route that has a page of its own (not the placeholder of a page still to come). */
-export function builtRoutes(): string[] {
-  const root = join(process.cwd(), 'src');
-  const found: string[] = [];
-  const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.vue'))
-        found.push(
-          relative(root, path)
-            .replace(/\\/g, '/')
-            .replace(/\.vue$/, ''),
-        );
-    }
-  };
-  walk(join(root, 'pages'));
-  return found.filter((route) => ROUTES.has(route)).sort();
+/** Every registered route, in a steady order. */
+export function allRoutes(): string[] {
+  return [...ROUTES.keys()].sort();
 }

@@ -1,5 +1,4 @@
 import type { Component } from 'vue';
-import EmptyPage from './EmptyPage.vue';
 // Every page past the first screen may draw any icon of the set.
 import '@/ui/icons/icon-set';
 
@@ -9,7 +8,9 @@ type Loader = () => Promise<{ default: Component }>;
 // The entry page is left out: it comes with the shell (page-modules.ts).
 const modules: Record<string, Loader> = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tabBar/index/index.vue']);
 
-/** The loader of a route's page; a route without a page module shows the empty page. */
+/** The loader of a route's page; a registered route without a page module is a build fault. */
 export function loaderOf(route: string): Loader {
-  return modules[`../${route}.vue`] ?? (async () => ({ default: EmptyPage }));
+  const loader = modules[`../${route}.vue`];
+  if (!loader) throw new Error(`no page module for ${route}`);
+  return loader;
 }

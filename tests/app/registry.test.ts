@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ROUTES, TAB_BAR, windowSettings } from '@/app/registry';
+import { pageLoader } from '@/app/page-modules';
 import { startTestApp, type TestApp } from '../support/app';
-import { signIn } from '../pages/branch/goods-app';
+import { ACCOUNTS, signIn } from '../support/wire';
 
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
@@ -42,7 +43,7 @@ describe('page registry', () => {
   it('every route resolves: tabs switch, others open with their title bar as registered', async () => {
     app = await startTestApp();
     // Signed in, so that pages behind the sign-in gate open as themselves.
-    await signIn({ mobile: '13900139000', password: 'helan2024' });
+    await signIn(ACCOUNTS.member);
     for (const [route, settings] of ROUTES) {
       if (TAB_BAR.tabs.some((t) => t.route === route)) app.stack.switchTab('/' + route);
       else expect(app.stack.open('/' + route)).toBe(true);
@@ -53,6 +54,12 @@ describe('page registry', () => {
       if (settings.titleBar) expect(bar.find('.title').text()).toBe(TITLES_SET_AT_LOAD[route] ?? settings.title);
       app.stack.switchTab('/pages/tabBar/index/index');
     }
-    // Every page module compiles on first use, and more routes get pages of their own.
+  }, 30000);
+
+  it('loads a page module for every route and refuses a route without one', async () => {
+    const routes = [...ROUTES.keys()];
+    const loads = await Promise.allSettled(routes.map((route) => pageLoader(route)()));
+    expect(routes.filter((_, i) => loads[i].status === 'rejected')).toEqual([]);
+    await expect(pageLoader('pages/branch/noSuchPage')()).rejects.toThrow('no page module for pages/branch/noSuchPage');
   }, 30000);
 });

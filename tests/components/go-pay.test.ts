@@ -6,7 +6,7 @@ import { providePage } from '@/platform/navigation/page';
 import type { PageInstance } from '@/platform/navigation/stack';
 import { CANCELLED, FAILED, PAID, type PaymentReport } from '@/platform/payment/types';
 import { addOrder } from '../../server/data/order-rows';
-import { useFakePageTimers, type TestApp } from '../support/app';
+import { settle, useFakePageTimers, waitUntil, type TestApp } from '../support/app';
 import { MEMBER, none, quiet, shopApp, success } from '../pages/shop-app';
 import { readUserRecord } from '@/composables/session';
 
@@ -268,14 +268,18 @@ describe('one payment at a time', () => {
     showChooser({ type: 1, money: '35.00', orderId: unpaidOrder() });
     app.standIn.control.script('getCode', { delayMs: 50 });
     app.services.payment.answers.push(CANCELLED);
+    const orders = () => app.standIn.control.requests('getCode').length;
     await payButton().trigger('click');
     await payButton().trigger('click');
-    await quiet(app, 200);
-    expect(app.standIn.control.requests('getCode')).toHaveLength(1);
+    // The reply is held on fake time: wait for the order to arrive, not for its answer.
+    await waitUntil(() => orders() > 0, 'the payment order');
+    await settle();
+    expect(orders()).toBe(1);
     await later(50);
     expect(payments()).toHaveLength(1);
-    await tap('.submit');
-    expect(app.standIn.control.requests('getCode')).toHaveLength(2);
+    await chooser.find('.submit').trigger('click');
+    await waitUntil(() => orders() === 2, 'the second payment order');
+    await later(50);
   });
 
   it('sends nothing while the provider has the payment, nor after the order is paid', async () => {

@@ -1,17 +1,17 @@
 import type { TestApp, TestAppOptions } from '../support/app';
 import { startTestApp } from '../support/app';
-import { tap as tapAndWait, trackRequests } from './user/forms';
-import { requestOrder, signIn } from './branch/goods-app';
+import { tap as tapAndWait } from './user/forms';
+import { ACCOUNTS, requestOrder, signIn, trackRequests } from '../support/wire';
 
-export { MEMBER, NON_MEMBER, signIn, text } from './branch/goods-app';
-export { quiet } from './user/forms';
+export { MEMBER, NON_MEMBER, text } from './branch/goods-app';
+export { none, quiet, signIn, success } from '../support/wire';
 
 export const CART_TAB = '/pages/tabBar/goodsCar/goodsCar';
 export const CHECKOUT = 'pages/goodsPayMoney/goodsPayMoney';
 export const ORDERS = 'pages/mine/myOrder/myOrder';
 export const PRIVILEGED_ORDERS = 'pages/mine/myOrder/mytqOrder';
 /** The top grade demo user: addresses, a pay password and a large balance. */
-export const TOP = { mobile: '13700137000', password: 'top888888', payPassword: '246810' } as const;
+export const TOP = { ...ACCOUNTS.top, payPassword: '246810' } as const;
 export const MEMBER_PAY_PASSWORD = '135790';
 
 /** The app on the doubles, signed in as `account` (or signed out), with requests counted. */
@@ -34,5 +34,3 @@ export function bodyOf(app: TestApp, action: string, index = 0): Record<string, 
 }
 
 export const toasts = (app: TestApp) => app.services.feedback.toasts;
-export const none = (title: string, duration = 1500, mask = false) => ({ title, icon: 'none', duration, mask });
-export const success = (title: string, duration = 1500, mask = false) => ({ title, icon: 'success', duration, mask });

@@ -1,18 +1,11 @@
 import type { TestApp } from '../../support/app';
 import { settle, waitUntil } from '../../support/app';
-import { doLogin } from '@/api/account';
-import { storeUserRecord } from '@/composables/session';
+import { ACCOUNTS } from '../../support/wire';
 
-export const MEMBER = { mobile: '13900139000', password: 'helan2024' } as const;
-export const NON_MEMBER = { mobile: '13600136000', password: '654321' } as const;
+export { requestOrder, signIn } from '../../support/wire';
+
+export const { member: MEMBER, noAddress: NON_MEMBER } = ACCOUNTS;
 export const GOODS_INFO = '/pages/branch/goodsInfo';
-
-/** Sign in on the stand-in and store the record, as an accepted sign-in does. */
-export async function signIn(account: { mobile: string; password: string }): Promise<void> {
-  const reply = await doLogin(account.mobile, account.password);
-  if (!reply.ok || reply.data.status !== 1) throw new Error(`sign-in of ${account.mobile} refused`);
-  storeUserRecord(reply.data.result);
-}
 
 export async function tap(app: TestApp, selector: string): Promise<void> {
   const target = app.top().find(selector);
@@ -20,9 +13,6 @@ export async function tap(app: TestApp, selector: string): Promise<void> {
   await target.trigger('click');
   await settle();
 }
-
-/** The stand-in's requests as `METHOD action`, in arrival order. */
-export const requestOrder = (app: TestApp): string[] => app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`);
 
 export const text = (app: TestApp, selector: string): string => {
   const el = app.top().find(selector);

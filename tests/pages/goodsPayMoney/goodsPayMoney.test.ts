@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
-import { settle, useFakePageTimers } from '../../support/app';
+import { settle, useFakePageTimers, waitUntil } from '../../support/app';
 import type { QueryInput } from '@/platform/navigation/route';
 import { TEST_BASE_URL } from '../../doubles/services';
 import {
@@ -370,7 +370,9 @@ describe('preview failures and the sign-in gate', () => {
     app.standIn.control.script('cart2_mobile', { delayMs: 50 });
     await app.open(ROUTE, CART_MODE);
     app.stack.back(1, 'backKey');
-    await quiet(app);
+    // The preview's reply is held on fake time: wait for its request, not for its answer.
+    await waitUntil(() => app.standIn.control.requests('cart2_mobile').length > 0, 'the preview request');
+    await settle();
     expect(app.services.feedback.loading).toBeNull();
     await later(50);
     expect(toasts(app)).toEqual([]);

@@ -1,54 +1,15 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { settle, startTestApp, useFakePageTimers, type TestApp, type TestAppOptions } from '../../support/app';
-import { acceptSignIn, readUserRecord } from '@/composables/session';
-import { doLogin } from '@/api/account';
+import { startTestApp, useFakePageTimers, type TestApp, type TestAppOptions } from '../../support/app';
+import { readUserRecord } from '@/composables/session';
+import { ACCOUNTS, quiet, signIn, trackRequests, type Account } from '../../support/wire';
 import type { UserRecord } from '@/api/records';
 import type { TestServices } from '../../doubles/services';
 
-export const PLAIN = { mobile: '13800138000', password: '123456' } as const;
-export const MEMBER = { mobile: '13900139000', password: 'helan2024' } as const;
-export const TOP = { mobile: '13700137000', password: 'top888888' } as const;
-export type Account = { mobile: string; password: string };
+export const { plain: PLAIN, member: MEMBER, top: TOP } = ACCOUNTS;
+export type { Account };
+export { quiet, signIn } from '../../support/wire';
 
 export const SETTING = '/pages/mine/setting/setting';
-
-const outstanding = new WeakMap<TestApp, () => number>();
-
-/** Count what the app has on the wire, requests and uploads, so a test can wait for replies. */
-function track(app: TestApp): void {
-  let out = 0;
-  const counted =
-    <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      out++;
-      try {
-        return await send(...args);
-      } finally {
-        out--;
-      }
-    };
-  const { http, uploader } = app.services;
-  http.request = counted(http.request.bind(http));
-  uploader.upload = counted(uploader.upload.bind(uploader));
-  outstanding.set(app, () => out);
-}
-
-/** Let replies and renders run until nothing is on the wire (password hashing takes real time). */
-export async function quiet(app: TestApp, maxMs = 3000): Promise<void> {
-  await settle();
-  const out = outstanding.get(app);
-  const until = performance.now() + maxMs;
-  while (out && out() > 0 && performance.now() < until) await new Promise<void>((resolve) => setImmediate(resolve));
-  await settle();
-}
-
-/** Sign in on the stand-in as an accepted sign-in does: the record and the start-up credentials. */
-export async function signIn(account: Account): Promise<UserRecord> {
-  const reply = await doLogin(account.mobile, account.password);
-  if (!reply.ok || reply.data.status !== 1) throw new Error(`sign-in of ${account.mobile} refused`);
-  await acceptSignIn(reply.data.result, account.mobile, account.password);
-  return reply.data.result;
-}
 
 /** The first compile of a page takes longer than the harness waits for a page to load. */
 async function preload(): Promise<void> {
@@ -86,7 +47,7 @@ export function useAccountApp(account?: Account, options: TestAppOptions = {}): 
   beforeEach(async () => {
     useFakePageTimers();
     current = await startTestApp(options);
-    track(current);
+    trackRequests(current);
     if (account) await signIn(account);
     current.standIn.control.clearRequests();
   });
@@ -136,6 +97,7 @@ export function useAccountApp(account?: Account, options: TestAppOptions = {}): 
           for (const [key, value] of before.credentials.items) services.credentials.items.set(key, value);
         },
       });
+      trackRequests(next);
       extra.push(next);
       await next.reLogin;
       return next;

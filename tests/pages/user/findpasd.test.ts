@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type TestApp } from '../../support/app';
 import { DEFAULT_TOAST_MS } from '@/platform/feedback/types';
-import { bodyOf, fill, inputValues, none, requestOrder, requestResetCode, submitForm, tap, useFreshApp } from './forms';
+import { bodyOf, fill, inputValues, requestResetCode, submitForm, tap, useFreshApp } from './forms';
+import { none, requestOrder, ACCOUNTS } from '../../support/wire';
 
-const MEMBER = '13800138000';
+const MEMBER = ACCOUNTS.plain.mobile;
 const STRANGER = '13512345678';
 
 let app: TestApp;
@@ -43,7 +44,7 @@ describe('forgotten-password page', () => {
       await openPage();
       await fill(app, { tel });
       await tap(app, '.send-code');
-      expect(toasts()).toEqual([none(message)]);
+      expect(toasts()).toEqual([none(message, 2000)]);
       expect(app.standIn.control.requests()).toEqual([]);
     });
 
@@ -106,7 +107,7 @@ describe('forgotten-password page', () => {
     ])('%o is refused with %s and nothing is sent', async (fields, message) => {
       await openPage();
       await submitForm(app, fields);
-      expect(toasts()).toEqual([none(message)]);
+      expect(toasts()).toEqual([none(message, 2000)]);
       expect(app.standIn.control.requests()).toEqual([]);
     });
 

@@ -1,37 +1,8 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { TestApp } from '../../support/app';
-import { settle, startTestApp, useFakePageTimers } from '../../support/app';
+import { startTestApp, useFakePageTimers } from '../../support/app';
 import type { RecordedRequest } from '../../../server/http/control';
-
-const pending = new WeakMap<TestApp, () => number>();
-
-/** Count the requests the app has on the wire, so a test can wait for their replies. */
-export function trackRequests(app: TestApp): void {
-  const http = app.services.http;
-  const send = http.request.bind(http);
-  let out = 0;
-  http.request = async (req) => {
-    out++;
-    try {
-      return await send(req);
-    } finally {
-      out--;
-    }
-  };
-  pending.set(app, () => out);
-}
-
-/**
- * Let replies and renders run until no request is out (password hashing on the stand-in takes
- * real time). A reply the stand-in holds back on fake time stays out; the wait then gives up.
- */
-export async function quiet(app: TestApp, maxMs = 3000): Promise<void> {
-  await settle();
-  const out = pending.get(app);
-  const until = performance.now() + maxMs;
-  while (out && out() > 0 && performance.now() < until) await new Promise<void>((resolve) => setImmediate(resolve));
-  await settle();
-}
+import { quiet, trackRequests } from '../../support/wire';
 
 /** Type into the named inputs of the page on top, in the order given. */
 export async function fill(app: TestApp, fields: Record<string, string>): Promise<void> {
@@ -65,11 +36,6 @@ export function inputValues(app: TestApp, names: string[]): Record<string, strin
       return [name, input.type === 'password' ? secret(input.value) : input.value];
     }),
   );
-}
-
-/** The stand-in's requests as `METHOD action`, in arrival order. */
-export function requestOrder(app: TestApp): string[] {
-  return app.standIn.control.requests().map((r) => `${r.method} ${r.name.action}`);
 }
 
 export function bodyOf(request: RecordedRequest | undefined): Record<string, unknown> {
@@ -149,6 +115,3 @@ export function useFreshApp(started: (app: TestApp) => void | Promise<void>) {
     },
   };
 }
-
-/** A toast without an icon, as the pages show refusals. */
-export const none = (title: string, duration = 2000) => ({ title, icon: 'none', duration, mask: false });

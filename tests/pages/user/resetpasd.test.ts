@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../support/app';
-import { bodyOf, fill, inputValues, none, redacted, requestOrder, requestResetCode, secret, submitForm, tap, useFreshApp } from './forms';
+import { bodyOf, fill, inputValues, redacted, requestResetCode, secret, submitForm, tap, useFreshApp } from './forms';
+import { none, requestOrder, ACCOUNTS } from '../../support/wire';
 
-const MEMBER = { mobile: '13800138000', password: '123456' };
+const MEMBER = ACCOUNTS.plain;
 const NEW_PASSWORD = 'fresh2025';
 
 let app: TestApp;
@@ -57,7 +58,7 @@ describe('password reset page', () => {
   ])('%o is refused with %s and nothing is sent', async (fields, message) => {
     await reachResetPage();
     await submitForm(app, fields);
-    expect(toasts()).toEqual([none(message)]);
+    expect(toasts()).toEqual([none(message, 2000)]);
     expect(app.standIn.control.requests()).toEqual([]);
   });
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type TestApp } from '../../support/app';
-import { bodyOf, fill, inputValues, none, quiet, redacted, requestOrder, secret, storageText, tap, useFreshApp } from './forms';
+import { bodyOf, fill, inputValues, redacted, secret, storageText, tap, useFreshApp } from './forms';
+import { none, quiet, requestOrder, success, ACCOUNTS } from '../../support/wire';
 import type { ScriptedReply } from '../../../server/http/control';
 
 const SIGN = '/pages/user/sign';
-const MEMBER = { mobile: '13800138000', password: '123456' };
+const MEMBER = ACCOUNTS.plain;
 const INVITER_CODE = 'HL0001';
 const NEW_NUMBER = '15912345678';
 const NEW_PASSWORD = 'abc123';
@@ -16,8 +17,6 @@ const { toasts, later } = useFreshApp(async (started) => {
   await app.open(SIGN);
   app.standIn.control.clearRequests();
 });
-
-const success = (title: string, duration = 1500) => ({ title, icon: 'success', duration, mask: false });
 
 const loginButton = () => app.top().find('.submit-login');
 const sendControl = () => app.top().find('.send-code');
@@ -112,7 +111,7 @@ describe('sign-in form', () => {
     ['13800138000', '请输入密码', ''],
   ])('account %j is refused with %s, nothing sent, the button idle again', async (username, message, password) => {
     await signIn(username, password);
-    expect(toasts()).toEqual([none(message)]);
+    expect(toasts()).toEqual([none(message, 2000)]);
     expect(app.standIn.control.requests()).toEqual([]);
     expect(loginButton().text()).toBe('登 录');
   });
@@ -163,7 +162,7 @@ describe('sign-in form', () => {
   ])('%s: toast without icon, the button idle again, nothing stored', async (_case, typed, reply, message) => {
     if (reply) app.standIn.control.script('do_login', { reply });
     await signIn(typed.username, typed.password);
-    expect(toasts()).toEqual([none(message)]);
+    expect(toasts()).toEqual([none(message, 2000)]);
     expect(loginButton().text()).toBe('登 录');
     expect(app.services.storage.get('userInfo')).toBeUndefined();
     expect(await app.services.credentials.read()).toBeNull();
@@ -179,7 +178,7 @@ describe('sign-in form', () => {
     expect(app.services.storage.get('userInfo')).toBeUndefined();
     await fill(app, { password: '' });
     await tap(app, '.submit-login');
-    expect(toasts()).toEqual([none('请输入密码')]);
+    expect(toasts()).toEqual([none('请输入密码', 2000)]);
     expect(loginButton().text()).toBe('登 录');
   });
 
@@ -229,7 +228,7 @@ describe('registration code', () => {
     await toRegistration();
     await fill(app, { tel });
     await tap(app, '.send-code');
-    expect(toasts()).toEqual([none(message)]);
+    expect(toasts()).toEqual([none(message, 2000)]);
     expect(app.standIn.control.requests()).toEqual([]);
     expect(sendControl().text()).toBe('获取验证码');
   });
@@ -238,7 +237,7 @@ describe('registration code', () => {
     await toRegistration();
     await fill(app, { tel: MEMBER.mobile });
     await tap(app, '.send-code');
-    expect(toasts()).toEqual([none('手机号已存在')]);
+    expect(toasts()).toEqual([none('手机号已存在', 2000)]);
     expect(requestOrder(app)).toEqual(['POST issetMobile']);
     expect(bodyOf(app.standIn.control.requests()[0])).toEqual({ mobile: MEMBER.mobile });
   });
@@ -331,7 +330,7 @@ describe('registration form checks', () => {
     // qpasd holds at most 20 characters, as the field does
     const fields = { ...good, ...change };
     await submitRegistration(fields);
-    expect(toasts()).toEqual([none(message)]);
+    expect(toasts()).toEqual([none(message, 2000)]);
     expect(app.standIn.control.requests()).toEqual([]);
     expect(app.top().find('.pop-mask').exists()).toBe(false);
   });
@@ -423,7 +422,7 @@ describe('registration chain', () => {
     const code = await requestCode(NEW_NUMBER);
     await submitRegistration({ code, pasd: NEW_PASSWORD, qpasd: NEW_PASSWORD, tgm: 'NOPE99' });
     expect(requestOrder(app).slice(2)).toEqual(['GET issetMobile', 'POST check_validate_code', 'POST issetMarketing']);
-    expect(toasts().at(-1)).toEqual(none('邀请码不存在'));
+    expect(toasts().at(-1)).toEqual(none('邀请码不存在', 2000));
     expect(app.top().find('.pop-mask').exists()).toBe(false);
   });
 
@@ -431,13 +430,13 @@ describe('registration chain', () => {
     await toRegistration();
     await submitRegistration({ tel: MEMBER.mobile, code: '1234', pasd: NEW_PASSWORD, qpasd: NEW_PASSWORD });
     expect(requestOrder(app)).toEqual(['GET issetMobile']);
-    expect(toasts()).toEqual([none('手机号已存在')]);
+    expect(toasts()).toEqual([none('手机号已存在', 2000)]);
   });
 
   it('a wrong code shows the reply msg for 2000 ms and goes no further', async () => {
     const code = await requestCode(NEW_NUMBER);
     await submitRegistration({ code: code === '0000' ? '1111' : '0000', pasd: NEW_PASSWORD, qpasd: NEW_PASSWORD });
-    expect(toasts().at(-1)).toEqual(none('验证码错误'));
+    expect(toasts().at(-1)).toEqual(none('验证码错误', 2000));
     expect(requestOrder(app).slice(2)).toEqual(['GET issetMobile', 'POST check_validate_code']);
     expect(app.top().find('.pop-mask').exists()).toBe(false);
   });
@@ -447,7 +446,7 @@ describe('registration chain', () => {
     app.standIn.control.script('reg', { reply: { status: 0, msg: '注册失败，请稍后再试' } });
     await submitRegistration({ code, pasd: NEW_PASSWORD, qpasd: NEW_PASSWORD });
     await tap(app, '.pop-cancel');
-    expect(toasts().at(-1)).toEqual(none('注册失败，请稍后再试'));
+    expect(toasts().at(-1)).toEqual(none('注册失败，请稍后再试', 2000));
     expect(inputValues(app, ['tel', 'code', 'pasd', 'qpasd'])).toEqual({
       tel: NEW_NUMBER,
       code,

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { waitUntil, type TestApp } from '../../support/app';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, waitUntil, type TestApp } from '../../support/app';
 import { getLogin } from '@/composables/session';
-import { bodyOf, fill, inputValues, none, redacted, secret, storageText, tap, useFreshApp } from './forms';
+import { bodyOf, fill, inputValues, redacted, secret, storageText, tap, useFreshApp } from './forms';
+import { none, ACCOUNTS } from '../../support/wire';
 
-const MEMBER = { mobile: '13800138000', password: '123456' };
+const MEMBER = ACCOUNTS.plain;
 
 let app: TestApp;
 const { toasts, later } = useFreshApp((started) => {
@@ -54,7 +55,7 @@ describe('second sign-in page', () => {
   ])('account %j is refused with %s and nothing is sent', async (username, message, password) => {
     await reachByGetLogin();
     await signIn(username, password);
-    expect(toasts()).toEqual([none(message)]);
+    expect(toasts()).toEqual([none(message, 2000)]);
     expect(app.standIn.control.requests()).toEqual([]);
   });
 
@@ -95,7 +96,7 @@ describe('second sign-in page', () => {
     if (reply) app.standIn.control.script('do_login', { reply });
     await reachByGetLogin();
     await signIn(username, password);
-    expect(toasts()).toEqual(titles.map((title) => none(title)));
+    expect(toasts()).toEqual(titles.map((title) => none(title, 2000)));
     expect(app.services.storage.get('userInfo')).toBeUndefined();
     await later(3000);
     expect(app.topPage().path).toBe('pages/user/userlogin');
@@ -104,11 +105,19 @@ describe('second sign-in page', () => {
   it('the busy look lasts 1500 ms from the tap, whatever the request does', async () => {
     await reachByGetLogin();
     app.standIn.control.script('do_login', { delayMs: 5000 });
-    await signIn(MEMBER.mobile, MEMBER.password);
+    await fill(app, { username: MEMBER.mobile, password: MEMBER.password });
+    await app.top().find('button[type="submit"]').trigger('click');
+    // The reply is held on fake time for 5000 ms: move the clock on without waiting for it.
+    await waitUntil(() => app.standIn.control.requests('do_login').length > 0, 'the sign-in request');
+    const onward = async (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      await settle();
+    };
+    await onward(0);
     expect(button().text()).toBe('登录中...');
-    await later(1499);
+    await onward(1499);
     expect(button().text()).toBe('登录中...');
-    await later(1);
+    await onward(1);
     expect(button().text()).toBe('登 录');
     await later(3500);
     expect(toasts().at(-1)?.title).toBe('登录成功！');

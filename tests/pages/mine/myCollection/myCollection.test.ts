@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitUntil, type TestApp } from '../../../support/app';
-import { ACTIONS_WIDTH, countAnswers, offsets, openPage, replies, rows, startSignedIn, swipe, tap } from '../setting/address/address-app';
+import {
+  ACTIONS_WIDTH,
+  countAnswers,
+  MEMBER,
+  offsets,
+  openPage,
+  replies,
+  rows,
+  startSignedIn,
+  swipe,
+  tap,
+} from '../setting/address/address-app';
 import { TEST_BASE_URL } from '../../../doubles/services';
 import emptyPicture from '@/assets/images/wus.svg';
 
@@ -10,7 +21,6 @@ afterEach(() => app?.unmount());
 const PAGE = 'pages/mine/myCollection/myCollection';
 const GOODS = 'pages/branch/goodsInfo';
 const TOP = { mobile: '13700137000', password: 'top888888' } as const;
-const MEMBER = { mobile: '13900139000', password: 'helan2024' } as const;
 const OPEN = `translateX(-${ACTIONS_WIDTH}px)`;
 const CLOSED = 'translateX(0px)';
 const DELETE = '/index.php/mobile/Goods/delGoodsCollect/goods_id';

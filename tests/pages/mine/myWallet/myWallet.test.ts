@@ -6,7 +6,7 @@ import type { UserRecord } from '@/api/records';
 import { services } from '@/platform/services';
 import { WebSandboxPayment } from '@/platform/payment/sandbox-web';
 import { MEMBER, none, quiet, shopApp, success, tap, toasts } from '../../shop-app';
-import { trackRequests } from '../../user/forms';
+import { trackRequests } from '../../../support/wire';
 
 const WALLET = '/pages/mine/myWallet/myWallet';
 const FORM = '/pages/mine/myWallet/rechargeForm';

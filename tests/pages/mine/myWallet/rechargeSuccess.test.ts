@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApp, useFakePageTimers, type TestApp } from '../../../support/app';
 import { quiet } from '../../shop-app';
-import { trackRequests } from '../../user/forms';
+import { trackRequests } from '../../../support/wire';
 
 const PAGE = '/pages/mine/myWallet/rechargeSuccess/rechargeSuccess';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../../../support/app';
+import { waitUntil, type TestApp } from '../../../support/app';
 import { withPageTimers } from './wallet-app';
 import { asked, footer, listSettled, reachBottom } from '../team-app';
-import { MEMBER, quiet, shopApp, tap } from '../../shop-app';
+import { MEMBER, shopApp, tap } from '../../shop-app';
 
 const RECHARGES = '/pages/mine/myWallet/rechargeList';
 const WITHDRAWALS = '/pages/mine/myWallet/withdrawalList';
@@ -106,10 +106,14 @@ describe('filter tabs', () => {
   it('shows only the tab tapped last when an earlier page answers after it', async () => {
     await open(RECHARGES);
     app.standIn.control.script('recharge_list', { delayMs: 100, reply: [{ pay_name: '迟到的', pay_status: 1 }] });
+    const asks = () => app.standIn.control.requests('recharge_list').length;
+    const before = asks();
     app.topPage().fire('reachBottom');
     vi.advanceTimersByTime(500);
-    await quiet(app, 50);
-    await tap(app, '.filters .tab:nth-child(3)');
+    // Both replies are held on fake time: wait for each request to arrive, not for its answer.
+    await waitUntil(() => asks() === before + 1, 'the next page');
+    app.top().find('.filters .tab:nth-child(3)').trigger('click');
+    await waitUntil(() => asks() === before + 2, 'the chosen tab');
     vi.advanceTimersByTime(100);
     await listSettled(app);
     expect(cells().map((row) => row[0])).not.toContain('迟到的');

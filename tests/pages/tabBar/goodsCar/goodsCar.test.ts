@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../../support/app';
-import { settle, useFakePageTimers } from '../../../support/app';
+import { settle, useFakePageTimers, waitUntil } from '../../../support/app';
 import { CART_TAB, CHECKOUT, MEMBER, NON_MEMBER, actions, bodyOf, none, quiet, shopApp, tap, text, toasts } from '../../shop-app';
 
 /** 13500135000: signed in, nothing in the cart, no address. */
@@ -145,7 +145,9 @@ describe('selection', () => {
     const box = () => app.top().find('.cart-line:nth-child(3) [role="checkbox"]');
     await box().trigger('click');
     await box().trigger('click');
-    await quiet(app, 200);
+    // The save's reply is held on fake time: wait for it to arrive, not for its answer.
+    await waitUntil(() => saves().length >= 2, 'the selection save');
+    await settle();
     expect(saves()).toHaveLength(2);
     await later(30);
     expect(
@@ -280,12 +282,15 @@ describe('manage mode and delete', () => {
     await remove.trigger('click');
     await remove.trigger('click');
     // The stand-in sets its delay only once it has read the request.
+    await waitUntil(() => app.standIn.control.requests('delete').length > 0, 'the delete');
     await settle();
     await later(50);
     expect(app.standIn.control.requests('delete')).toHaveLength(1);
     // The toast has gone, the cart is not read yet: the lines shown are the deleted ones.
     app.standIn.control.script('AsyncUpdateCart', { delayMs: 100 });
-    await later(1500);
+    const reads = saves().length;
+    vi.advanceTimersByTime(1500);
+    await waitUntil(() => saves().length > reads, 'the cart read again');
     await settle();
     await remove.trigger('click');
     await settle();

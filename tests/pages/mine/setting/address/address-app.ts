@@ -2,6 +2,7 @@ import type { DOMWrapper } from '@vue/test-utils';
 import { settle, startTestApp, waitUntil, type TestApp, type TestAppOptions } from '../../../../support/app';
 import { signIn } from '../../../branch/goods-app';
 import { fireTouch } from '../../../../support/touch';
+import { ACCOUNTS } from '../../../../support/wire';
 
 export { signIn, tap, text } from '../../../branch/goods-app';
 
@@ -9,8 +10,7 @@ export const LIST = 'pages/mine/setting/address/addressList';
 export const EDIT = 'pages/mine/setting/address/addressEdit';
 export const CHECKOUT = 'pages/goodsPayMoney/goodsPayMoney';
 
-export const MEMBER = { mobile: '13900139000', password: 'helan2024' } as const;
-export const NO_ADDRESS = { mobile: '13600136000', password: '654321' } as const;
+export const { member: MEMBER, noAddress: NO_ADDRESS } = ACCOUNTS;
 
 /** The measured width of a row's action box in these tests. */
 export const ACTIONS_WIDTH = 134;
