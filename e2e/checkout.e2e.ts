@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ask, control, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
+import { ask, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
 import { seriousFindings } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
 
@@ -46,9 +46,17 @@ async function sandboxDialog(page: Page) {
 }
 
 /** The payment orders asked for since the test began, newest last. */
-async function paymentOrderIds(): Promise<string[]> {
-  const requests = await control<{ query: { order_id: string } }[]>('requests?action=getCode');
-  return requests.map((req) => req.query.order_id);
+/**
+ * The orders this page asked payment orders for, from its own requests: the desk's record holds
+ * every test file's requests, and another file's buyer may ask at the same time.
+ */
+function paymentOrderIds(page: Page): () => string[] {
+  const ids: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/Payment/getCode')) ids.push(url.searchParams.get('order_id') ?? '');
+  });
+  return () => ids;
 }
 
 describe('cart, checkout and payment in a phone browser', () => {
@@ -118,6 +126,7 @@ describe('cart, checkout and payment in a phone browser', () => {
 
   it('pays a cart order through the sandbox: "确认支付" marks it paid and lands on the order list', async () => {
     const { context, page } = await phone(browser());
+    const askedPaymentFor = paymentOrderIds(page);
     await signInByPage(page, BUYER);
     await addToCart(page, 107);
     await openCart(page);
@@ -144,7 +153,7 @@ describe('cart, checkout and payment in a phone browser', () => {
     await toast(page, '支付成功！');
     await onRoute(page, ORDERS);
 
-    const orderId = (await paymentOrderIds()).at(-1);
+    const orderId = askedPaymentFor().at(-1);
     expect(await ask(page, `/Mobile/Payment/getCode?order_id=${orderId}&account=1&pay_radio=pay_code%3DappAlipay`)).toEqual({
       status: -1,
       msg: '该订单已支付',
@@ -185,6 +194,7 @@ describe('cart, checkout and payment in a phone browser', () => {
 
   it('buys one goods now and cancels the payment: "您已取消支付", the order stays unpaid', async () => {
     const { context, page } = await phone(browser());
+    const askedPaymentFor = paymentOrderIds(page);
     await signInByPage(page, BUYER);
     await goTo(page, 'pages/branch/goodsInfo', '?id=104');
     await top(page, '.goods-bar .buy').waitFor();
@@ -203,7 +213,7 @@ describe('cart, checkout and payment in a phone browser', () => {
     await onRoute(page, CHECKOUT);
     expect(await top(page, '.go-pay .panel').isVisible()).toBe(true);
 
-    const orderId = (await paymentOrderIds()).at(-1);
+    const orderId = askedPaymentFor().at(-1);
     const again = await ask<{ status: number }>(
       page,
       `/Mobile/Payment/getCode?order_id=${orderId}&account=1&pay_radio=pay_code%3DappAlipay`,
