@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { baseUrl, onRoute, top } from './browser';
+import type { DemoAccount } from '../../tools/route-visits';
 
 export interface Account {
   mobile: string;
@@ -13,7 +14,7 @@ export const ACCOUNTS = {
   top: { mobile: '13700137000', password: 'top888888' },
   noAddress: { mobile: '13600136000', password: '654321' },
   noAddress2: { mobile: '13500135000', password: '654321' },
-} satisfies Record<string, Account>;
+} satisfies Record<DemoAccount, Account>;
 
 /** Sign in through the sign-in page, opened by address; waits for the account tab it lands on. */
 export async function signInByPage(page: Page, account: Account): Promise<void> {
