@@ -40,6 +40,14 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       // Type-only imports count too: a type cycle still ties two modules into one.
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // It misreads types inside single-file components: its fixes drop widenings vue-tsc needs.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // A leading underscore marks a parameter or rest sibling kept for its position.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // The wire readers turn unknown JSON values into text on purpose, after checking their kind.
+      '@typescript-eslint/no-base-to-string': 'off',
+      // Layer and drawing callbacks take plain function fields from plain objects; none reads `this`.
+      '@typescript-eslint/unbound-method': 'off',
       // Handlers and doubles keep the async shape of the contract they fill, awaiting nothing.
       '@typescript-eslint/require-await': 'off',
       // Page files carry the route's own name, one word or not.
@@ -47,6 +55,13 @@ export default tseslint.config(
       // A label names its control by wrapping it or by `for`; either one suffices.
       'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
     },
+  },
+  {
+    // Set here, not in the templates: a comment before a root element would make the component a fragment.
+    // The carousel is a swipe surface whose click capture only swallows the tap that ended a drag; the layer
+    // reads keys pressed anywhere inside it and is no control itself.
+    files: ['src/ui/carousel/Carousel.vue', 'src/ui/overlay/Overlay.vue'],
+    rules: { 'vuejs-accessibility/click-events-have-key-events': 'off', 'vuejs-accessibility/no-static-element-interactions': 'off' },
   },
   // Back-end requests are made in src/api alone.
   layer(
@@ -89,6 +104,19 @@ export default tseslint.config(
   ),
   layer(['server/**'], [{ group: ['@/*', '**/src/*', '**/src'], message: 'The stand-in shares no code with the app.' }]),
   layer(['tools/**', 'bench/**'], [{ group: ['**/e2e/*', '**/e2e'], message: 'Shared pieces live in tools/.' }]),
+  {
+    // Tests read replies and doubles loosely typed, hand methods to expect() and mount small components inline.
+    files: ['tests/**', 'e2e/**', 'bench/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      'vue/one-component-per-file': 'off',
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
