@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/http/serve';
-import { chromiumPath, QUIET_FLAGS } from '../e2e/support/chromium';
-import { VISITS } from '../e2e/support/routes';
+import { chromiumPath, QUIET_FLAGS } from '../tools/chromium';
+import { VISITS } from '../tools/route-visits';
 import { median } from './stats';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

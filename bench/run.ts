@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/http/serve';
-import { launch, phone, PHONE } from '../e2e/support/chromium';
+import { launch, phone, PHONE } from '../tools/chromium';
 import { median } from './stats';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

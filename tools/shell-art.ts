@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launch } from '../e2e/support/chromium';
+import { launch } from './chromium';
 import { pngInfo } from './png';
 
 export const ART_DIRS = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'];

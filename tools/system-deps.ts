@@ -5,7 +5,7 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/support/chromium';
+import { chromiumPath } from './chromium';
 import { hasXmllint, XMLLINT_PACKAGE } from './xml';
 
 export const PACKAGES = { chromium: 'chromium', fonts: 'fonts-noto-cjk', xmllint: XMLLINT_PACKAGE } as const;

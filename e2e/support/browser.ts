@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
-import { launch } from './chromium';
+import { launch } from '../../tools/chromium';
 import { CONTROL_TOKEN_HEADER } from '../../server/http/control-routes';
 
-export { PHONE, launch, phone } from './chromium';
+export { PHONE, launch, phone } from '../../tools/chromium';
 export const SCREENSHOTS = 'screenshots';
 
 export function baseUrl(): string {

@@ -283,7 +283,7 @@ describe('reviews', () => {
     const { t, fetch } = await signedIn();
     const avatar = async () => {
       const form = new FormData();
-      form.append('head_pic', new File([PNG as Uint8Array<ArrayBuffer>], 'head_pic.png', { type: 'image/png' }));
+      form.append('head_pic', new File([PNG], 'head_pic.png', { type: 'image/png' }));
       return (await post<{ result: { head_pic: string } }>(fetch, '/mobile/User/userinfo', form)).result.head_pic;
     };
     const before = await avatar();

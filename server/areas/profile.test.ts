@@ -115,7 +115,7 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['text posing as a picture', new TextEncoder().encode('<script>alert(1)</script>') as Uint8Array<ArrayBuffer>, '请上传图片文件'],
+    ['text posing as a picture', new TextEncoder().encode('<script>alert(1)</script>'), '请上传图片文件'],
     ['an empty file', new Uint8Array(0), '图片大小不能超过2M'],
   ])('refuses %s', async (_what, bytes, msg) => {
     const t = await signedIn(PLAIN);

@@ -87,5 +87,5 @@ export function addressRecord(row: AddressRow): { [key: string]: JsonValue } {
 
 /** Where an order goes, in the one line the order keeps: the region names, a blank, the street. */
 export function fullAddress(row: AddressRow): string {
-  return `${addressRecord(row).address_area} ${row.address}`;
+  return `${String(addressRecord(row).address_area)} ${row.address}`;
 }

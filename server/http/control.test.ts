@@ -316,7 +316,7 @@ describe('control routes', () => {
     const headers: Record<string, string> = sent === undefined ? {} : { 'X-Standin-Control': sent };
     const reply = await app.fetch(new Request('http://127.0.0.1/__control/requests', { headers }), {
       incoming: { socket: { remoteAddress } },
-    } as never);
+    });
     expect(reply.status).toBe(status);
   });
 
@@ -325,7 +325,7 @@ describe('control routes', () => {
     const { app } = createStandIn({ control: true, log: () => {} });
     const tcp = await app.fetch(new Request('http://127.0.0.1/__control/requests', { headers: { 'X-Standin-Control': '' } }), {
       incoming: { socket: { remoteAddress: '127.0.0.1' } },
-    } as never);
+    });
     expect(tcp.status).toBe(404);
     expect((await app.fetch(new Request('http://127.0.0.1/__control/requests'))).status).toBe(200);
   });

@@ -16,7 +16,7 @@ export function doLogin(username: string, password: string): Promise<Reply<Envel
 function userInfoReply(data: unknown): UserInfoReply | null {
   if (!isRecord(data)) return null;
   const info = data.user_info;
-  return { status: Number(data.status), user_info: isRecord(info) ? (info as UserRecord) : null };
+  return { status: Number(data.status), user_info: isRecord(info) ? info : null };
 }
 
 /** Read the user the back end has signed in for this client. */

@@ -5,7 +5,7 @@
  * unchanged), except the list type "%20", which goes exactly as written.
  */
 import { segment } from '@/platform/http/encode';
-import { http } from '@/platform';
+import { http, uploadFile } from '@/platform';
 import type { Fields, HttpResult } from '@/platform/http/types';
 import { bareArray, bareObject, call, envelope, isRecord, JSON_HEADER, type Envelope, type Id, type Reply } from './wire';
 import type { Amount } from './catalogue-records';
@@ -204,7 +204,7 @@ export interface CommentFields {
 }
 
 /** The review's form fields as the multipart upload sends them beside the pictures. */
-export function commentUploadFields(review: CommentFields): Record<string, string> {
+function commentUploadFields(review: CommentFields): Record<string, string> {
   const { rec_id, order_id, goods_id, content, goods_rank, service_rank, deliver_rank, hide_username } = review;
   const fields = { rec_id, order_id, goods_id, content, goods_rank, service_rank, deliver_rank, hide_username };
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)]));
@@ -218,6 +218,27 @@ export function addCommentPlain(review: CommentFields): Promise<HttpResult> {
   const { service_rank, deliver_rank, content, hide_username, goods_rank, order_id, rec_id, goods_id } = review;
   const form: Fields = { service_rank, deliver_rank, content, hide_username, goods_rank, comment_img_file: '', order_id, rec_id, goods_id };
   return http({ method: 'POST', path: ADD_COMMENT_PATH, form });
+}
+
+/** One picture of a review: its upload part name and its local path. */
+export interface ReviewPicture {
+  /** The upload part name: "comment_img_file[" + the picture's number + "]". */
+  name: string;
+  /** The local file the chooser returned. */
+  uri: string;
+}
+
+/** The review with its pictures as one multipart upload, or as a plain POST when it has none. */
+export function addComment(review: CommentFields, pictures: readonly ReviewPicture[]): Promise<HttpResult> {
+  const [first, ...rest] = pictures;
+  if (!first) return addCommentPlain(review);
+  return uploadFile({
+    path: ADD_COMMENT_PATH,
+    name: first.name,
+    filePath: first.uri,
+    moreFiles: rest.map((picture) => ({ name: picture.name, filePath: picture.uri })),
+    fields: commentUploadFields(review),
+  });
 }
 
 export type ReviewOutcome =

@@ -46,7 +46,7 @@ type Host = Pick<PageInstance, 'setTimeout' | 'clearTimeout'> & Partial<Pick<Pag
 
 export class PagedList<R> {
   /** `page` is the last page accepted; `loadingType` drives the footer. */
-  readonly state = reactive({ page: 0, loadingType: MORE as LoadingType });
+  readonly state = reactive({ page: 0, loadingType: MORE });
   private generation = 0;
   private inFlight = false;
   private pending: ReturnType<typeof setTimeout> | undefined;

@@ -79,8 +79,8 @@ export function getLogin(callback?: () => void): void {
   });
 }
 
-/** The sign-in gate: run the action with the stored record, or open the sign-in page. */
-export function getStorage(callback: (record: UserRecord) => void): void {
+/** The sign-in gate: run the action with the stored record, or open the sign-in page. An async action reports its own failures. */
+export function getStorage(callback: (record: UserRecord) => unknown): void {
   const record = readUserRecord();
   if (record !== undefined) callback(record);
   else navigateTo('/pages/user/sign');

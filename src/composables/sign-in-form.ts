@@ -67,7 +67,7 @@ export function useSignInForm(page: PageInstance, options: SignInFormOptions) {
     if (!reply.ok) return endBusy();
     const { status, result } = reply.data;
     if (status === 1 && isRecord(result)) {
-      await keepSignIn(result as UserRecord, username, password);
+      await keepSignIn(result, username, password);
       feedback.toast({ title: '登录成功！', icon: 'success', duration: 1500 });
       page.setTimeout(() => switchTab(ACCOUNT_TAB), 1500);
     } else if (status === -1) {

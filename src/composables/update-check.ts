@@ -4,8 +4,7 @@
  * native alert) or install a package once its signature verifies. Nothing is stored; a failure
  * anywhere ends the check without a word.
  */
-import { feedback } from '@/platform';
-import { services } from '@/platform/services';
+import { appRuntime, downloader as packageDownloader, feedback } from '@/platform';
 import { upApp } from '@/api/catalogue';
 
 /** The App Store's web pages for the United States. */
@@ -34,7 +33,7 @@ export function isOpenableLink(url: string): boolean {
 }
 
 export async function checkForUpdate(settings: UpdateSettings = updateSettings()): Promise<UpdateOutcome> {
-  const { runtime } = services();
+  const runtime = appRuntime();
   let version: string;
   const appId = runtime.appId();
   try {
@@ -57,14 +56,15 @@ async function offerLink(url: string, title: string, note: string, settings: Upd
     : (await feedback.alert({ title, content: note, buttons: ['立即升级', '取消'] })) === 0;
   if (!accepted) return 'declined';
   if (!isOpenableLink(url)) return 'refused-link';
-  const { runtime } = services();
+  const runtime = appRuntime();
   runtime.openUrl(url);
   runtime.quit();
   return 'opened';
 }
 
 async function installPackage(url: string, settings: UpdateSettings): Promise<UpdateOutcome> {
-  const { runtime, downloader } = services();
+  const runtime = appRuntime();
+  const downloader = packageDownloader();
   // The signature check is fetched only when a package is offered; without it nothing installs.
   const checking = import('@/common/package-signature').catch(() => null);
   const pkg = await downloader.download(url);

@@ -7,6 +7,7 @@ import type { UploadRequest } from './http/upload';
 import type { ChooseOptions, ChosenPicture } from './media/chooser';
 import type { ExportOptions, Placement, PictureSize } from './media/pictures';
 import type { GallerySaveResult } from './media/gallery';
+import type { PreviewOptions } from './media/preview';
 import type { PaymentDetails, PaymentProvider, PaymentReport } from './payment/types';
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onBackPress, usePage, holdFirstScreen } from './navigation/page';
@@ -40,6 +41,9 @@ export const http = (req: HttpRequest): Promise<HttpResult> => services().http.r
 export const baseUrl = (): string => services().http.baseUrl;
 export const systemInfo = () => services().system();
 export const credentials = () => services().credentials;
+/** The installed app (its id, version, links out, installs) and the package downloader. */
+export const appRuntime = () => services().runtime;
+export const downloader = () => services().downloader;
 
 /** Offer to call a number through the phone's dialler. */
 export const makePhoneCall = (number: string): void => services().dialler.call(number);
@@ -70,3 +74,10 @@ export const requestPayment = (provider: PaymentProvider, orderInfo: unknown, de
   services().payment.pay(provider, orderInfo, details);
 export type { PaymentDetails, PaymentProvider, PaymentReport } from './payment/types';
 export { isCancelled } from './payment/types';
+
+/** Open the full-screen preview; an empty list opens nothing. */
+export function previewImage(options: PreviewOptions): void {
+  if (options.urls.length === 0) return;
+  const current = Math.min(Math.max(0, Math.trunc(options.current) || 0), options.urls.length - 1);
+  services().preview.show({ ...options, current });
+}

@@ -154,7 +154,7 @@ describe('PagedList', () => {
       { onScreen: false, asked: [1] },
     ])('with the end of the list on screen $onScreen, asks on 500 ms after each page: $asked', async ({ onScreen, asked: expected }) => {
       const { source, asked, answer } = scriptedSource();
-      page.bottomProbe = () => onScreen;
+      page.probeBottomWith(() => onScreen);
       page.fire('show');
       const list = new PagedList(source, page);
       void list.next();
@@ -177,7 +177,7 @@ describe('PagedList', () => {
 
     it('asks nothing more for a page that is not on screen', async () => {
       const { source, asked, answer } = scriptedSource();
-      page.bottomProbe = () => true;
+      page.probeBottomWith(() => true);
       const list = new PagedList(source, page);
       void list.next();
       await answer(ok([1]));

@@ -28,8 +28,7 @@ beforeEach(() => {
 });
 
 const settings = (): UpdateSettings => ({ publicKey, storeLinkPrefix: 'https://apps.apple.com/us/' });
-const offer = (status: number, result?: Record<string, string>) =>
-  standIn.control.script('up_app', { reply: { status, msg: '', result } as never });
+const offer = (status: number, result?: Record<string, string>) => standIn.control.script('up_app', { reply: { status, msg: '', result } });
 const PKG = 'https://dl.example.com/helan-1.1.0.wgt';
 const PACKAGE = new TextEncoder().encode('package bytes 1.1.0');
 

@@ -48,7 +48,7 @@ export class RecordingFeedback implements Feedback {
   async actionSheet(items: string[]): Promise<number | null> {
     this.sheets.push(items);
     const answer: Answer<number | null> | undefined = this.sheetAnswers.shift();
-    return answer === undefined ? null : (answer as number | null);
+    return answer === undefined ? null : answer;
   }
   hideKeyboard(): void {
     this.keyboardHidden++;

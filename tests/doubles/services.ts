@@ -1,6 +1,7 @@
 import { MemoryStorage } from './memory-storage';
 import { MemoryCredentialStore } from './memory-credentials';
-import { FetchHttpClient, type FetchLike } from '@/platform/http/fetch-client';
+import { FetchHttpClient } from '@/platform/http/fetch-client';
+import type { FetchLike } from '@/platform/http/types';
 import { RecordingFeedback } from './feedback-recorder';
 import type { SystemInfo } from '@/platform/device/system';
 import type { Services } from '@/platform/services';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encodeForm, flattenFields, segment, withQuery } from '@/platform/http/encode';
-import { FetchHttpClient, type FetchLike } from '@/platform/http/fetch-client';
+import { FetchHttpClient } from '@/platform/http/fetch-client';
+import type { FetchLike } from '@/platform/http/types';
 import { createTestStandIn } from '../../server/testing';
 
 describe('form encoding', () => {

@@ -12,6 +12,7 @@ afterEach(() => {
 async function opened(options?: Parameters<WebPictureChooser['choose']>[0]) {
   let input: HTMLInputElement | undefined;
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the spy's receiver is the input the chooser clicked
     input = this;
   });
   const answer = new WebPictureChooser().choose(options);

@@ -66,7 +66,7 @@ describe('web credential store', () => {
       req.onsuccess = () => {
         const get = req.result.transaction('items', 'readonly').objectStore('items').get('sign-in');
         get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
+        get.onerror = () => reject(get.error ?? new Error('read failed'));
       };
     });
     const bytes = new TextDecoder().decode(new Uint8Array(raw.data));

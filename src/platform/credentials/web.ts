@@ -13,7 +13,7 @@ interface SealedItem {
 function promised<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -41,7 +41,7 @@ export class WebCredentialStore extends ItemCredentialStore {
         req.result.createObjectStore(ITEMS);
       };
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     });
     return this.db;
   }
@@ -53,7 +53,7 @@ export class WebCredentialStore extends ItemCredentialStore {
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const held = await this.tx<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
+      const held = await this.tx<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID) as IDBRequest<CryptoKey | undefined>);
       if (held) return held;
       const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await this.tx(KEYS, 'readwrite', (s) => s.put(made, KEY_ID));
@@ -63,7 +63,7 @@ export class WebCredentialStore extends ItemCredentialStore {
   }
 
   async getItem(name: string): Promise<string | null> {
-    const sealed = await this.tx<SealedItem | undefined>(ITEMS, 'readonly', (s) => s.get(name));
+    const sealed = await this.tx<SealedItem | undefined>(ITEMS, 'readonly', (s) => s.get(name) as IDBRequest<SealedItem | undefined>);
     if (!sealed) return null;
     try {
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.cryptoKey(), sealed.data);

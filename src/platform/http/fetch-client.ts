@@ -1,8 +1,6 @@
 import { encodeForm, withQuery } from './encode';
 import { fetchResult } from './result';
-import { DEFAULT_TIMEOUT_MS, type HttpClient, type HttpRequest, type HttpResult } from './types';
-
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+import { DEFAULT_TIMEOUT_MS, type FetchLike, type HttpClient, type HttpRequest, type HttpResult } from './types';
 
 /**
  * HTTP over fetch. Cookies set by the back end travel with every request (same origin, or

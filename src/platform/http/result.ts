@@ -1,5 +1,5 @@
 import type { HttpResult } from './types';
-import type { FetchLike } from './fetch-client';
+import type { FetchLike } from './types';
 
 /** A reply as the HTTP client keeps it: the text, and its JSON value when it is JSON. */
 export function answered(status: number, text: string): HttpResult {

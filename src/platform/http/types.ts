@@ -36,3 +36,6 @@ export interface HttpClient {
 }
 
 export const DEFAULT_TIMEOUT_MS = 60000;
+
+/** The part of fetch the clients call, swapped in tests. */
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;

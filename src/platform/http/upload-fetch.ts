@@ -1,4 +1,4 @@
-import type { FetchLike } from './fetch-client';
+import type { FetchLike } from './types';
 import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
 import { fetchResult } from './result';
 import { readParts, totalSize, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';

@@ -38,7 +38,7 @@ export class PageInstance {
   private visible = false;
   inBackHook = false;
   /** Set by the renderer: whether the end of the page's content is on screen (within reach). */
-  bottomProbe: (() => boolean) | null = null;
+  private bottomProbe: (() => boolean) | null = null;
   /** Set by a page whose first screen waits for its first answers: settles once it is drawn. */
   firstScreen: Promise<void> | null = null;
 
@@ -49,6 +49,11 @@ export class PageInstance {
     title: string,
   ) {
     this.title = ref(title);
+  }
+
+  /** The renderer tells how to see whether the end of the content is on screen; null when it is gone. */
+  probeBottomWith(probe: (() => boolean) | null): void {
+    this.bottomProbe = probe;
   }
 
   /** A timer that cannot outlive the page: it is cancelled when the page unloads. */

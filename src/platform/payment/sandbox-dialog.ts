@@ -1,8 +1,7 @@
 import { h, ref } from 'vue';
 import DialogBox from '@/ui/feedback/DialogBox.vue';
 import { openLayer } from '@/ui/overlay/open-layer';
-import type { PaymentDetails, PaymentProvider } from './types';
-import type { SandboxChoice } from './sandbox-web';
+import type { PaymentDetails, PaymentProvider, SandboxChoice } from './types';
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' };
 

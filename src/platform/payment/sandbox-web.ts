@@ -1,7 +1,14 @@
 import type { HttpClient } from '@/platform/http/types';
-import { CANCELLED, FAILED, PAID, type PaymentDetails, type PaymentProvider, type PaymentReport, type PaymentService } from './types';
-
-export type SandboxChoice = 'confirm' | 'cancel';
+import {
+  CANCELLED,
+  FAILED,
+  PAID,
+  type PaymentDetails,
+  type PaymentProvider,
+  type PaymentReport,
+  type PaymentService,
+  type SandboxChoice,
+} from './types';
 
 /**
  * Asks the user to confirm or cancel a payment of the sum in `details`. `confirm` runs while the

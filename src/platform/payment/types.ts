@@ -32,3 +32,6 @@ export const isCancelled = (report: PaymentReport): boolean =>
 export const PAID: PaymentReport = { outcome: 'success', record: { errMsg: 'requestPayment:ok' } };
 export const FAILED: PaymentReport = { outcome: 'failure', record: { errMsg: 'requestPayment:fail' } };
 export const CANCELLED: PaymentReport = { outcome: 'failure', record: { errMsg: 'requestPayment:fail cancel' } };
+
+/** What the user answered in the sandbox's payment dialog. */
+export type SandboxChoice = 'confirm' | 'cancel';

@@ -203,7 +203,7 @@ describe('goods detail review preview', () => {
     await tap(app, selector);
     expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: 'pages/user/sign' });
 
-    await app.stack.back(1, 'app');
+    app.stack.back(1, 'app');
     await settle();
     await signIn(MEMBER);
     await tap(app, selector);

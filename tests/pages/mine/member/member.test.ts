@@ -139,7 +139,7 @@ describe('member level page by grade', () => {
     await app.open(PAGE);
     expect(app.top().find('.title').text()).toBe('银牌代言人·林小岚');
     expect(app.top().find('.avatar').attributes('src')).toBe(`${TEST_BASE_URL}/public/upload/head/22.svg`);
-    app.unmount();
+    await app.unmount();
     await openAt(2);
     expect(app.top().find('.avatar').attributes('src')).toBe(defaultAvatar);
   });

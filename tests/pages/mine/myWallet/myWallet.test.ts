@@ -18,7 +18,7 @@ withPageTimers(() => app);
 async function withRecord(record: Record<string, unknown> | null): Promise<void> {
   app = await startTestApp();
   trackRequests(app);
-  if (record) storeUserRecord(record as UserRecord);
+  if (record) storeUserRecord(record);
   app.standIn.control.clearRequests();
 }
 

@@ -112,7 +112,7 @@ describe('filter tabs', () => {
     vi.advanceTimersByTime(500);
     // Both replies are held on fake time: wait for each request to arrive, not for its answer.
     await waitUntil(() => asks() === before + 1, 'the next page');
-    app.top().find('.filters .tab:nth-child(3)').trigger('click');
+    await app.top().find('.filters .tab:nth-child(3)').trigger('click');
     await waitUntil(() => asks() === before + 2, 'the chosen tab');
     vi.advanceTimersByTime(100);
     await listSettled(app);
