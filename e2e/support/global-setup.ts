@@ -32,7 +32,12 @@ let server: ChildProcess | undefined;
 
 /** Build the app once, serve it beside the stand-in with its test control on, for every e2e file. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD) execFileSync('./node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // The runner sets NODE_ENV=test, which would give Vue's development build: test what ships.
+  if (!process.env.E2E_SKIP_BUILD)
+    execFileSync('./node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   const port = await freePort();
   // Only the test files, told the token here, reach the control desk.
   const controlToken = randomBytes(24).toString('hex');
