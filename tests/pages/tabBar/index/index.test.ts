@@ -4,6 +4,9 @@ import { createTestStandIn, type TestStandIn } from '../../../../server/testing'
 import { doLogin } from '@/api/account';
 import { storeUserRecord, USER_INFO_KEY } from '@/composables/session';
 
+/** The seeded catalogue's shortcut buttons, in display order. */
+const SHORTCUTS = ['休闲零食', '生鲜水果', '粮油米面', '酒水饮料', '美妆个护', '家居日用', '母婴用品', '数码家电', '充值卡券', '会员专区'];
+
 const HOME = 'pages/tabBar/index/index';
 let app: TestApp;
 afterEach(() => app?.unmount());
@@ -169,18 +172,7 @@ describe('home tab: what it shows', () => {
     expect(banners).toEqual(
       ['/public/upload/ad/2.svg', '/public/upload/ad/1.svg', '/public/upload/ad/3.svg'].map((p) => `http://standin.test${p}`),
     );
-    expect(texts('.shortcut')).toEqual([
-      '休闲零食',
-      '生鲜水果',
-      '粮油米面',
-      '酒水饮料',
-      '美妆个护',
-      '家居日用',
-      '母婴用品',
-      '数码家电',
-      '充值卡券',
-      '会员专区',
-    ]);
+    expect(texts('.shortcut')).toEqual(SHORTCUTS);
     const tiles = app.top().findAll('.tile');
     expect(tiles.map((t) => t.attributes('data-type') ?? 'ad')).toEqual([
       'new',
@@ -430,18 +422,7 @@ describe('home tab: a first load lost on the way', () => {
     app.standIn.control.clearRequests();
     await failedState().find('button').trigger('click');
     await waitUntil(() => app.top().findAll('.section').length > 0, 'the sections');
-    expect(texts('.shortcut')).toEqual([
-      '休闲零食',
-      '生鲜水果',
-      '粮油米面',
-      '酒水饮料',
-      '美妆个护',
-      '家居日用',
-      '母婴用品',
-      '数码家电',
-      '充值卡券',
-      '会员专区',
-    ]);
+    expect(texts('.shortcut')).toEqual(SHORTCUTS);
     expect(texts('.section-title')).toEqual(texts('.shortcut'));
     expect(app.top().findAll('.banner').length).toBeGreaterThan(0);
     expect(failedState().exists()).toBe(false);
