@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
-import { addOrder, ORDER_STATUS } from '../data/order-rows';
+import { addUnpaidOrder, createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
+import { ORDER_STATUS } from '../data/order-rows';
 import { yuanText } from '../data/money';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
@@ -33,28 +33,7 @@ async function signedIn(): Promise<{ t: TestStandIn; fetch: FetchLike }> {
 const member = (t: TestStandIn) => t.standIn.store().users.find((row) => row.mobile === MEMBER.mobile)!;
 
 /** An unpaid order of 35 yuan for the member. */
-function order(t: TestStandIn, userMoneyFen = 0) {
-  return addOrder(t.standIn.store(), {
-    user_id: member(t).user_id,
-    address: { address_id: 1, consignee: '林小岚', mobile: MEMBER.mobile, full_address: '浙江省杭州市西湖区 文三路' },
-    lines: [
-      {
-        goods_id: 113,
-        goods_name: '黑巧克力',
-        imgUrl: '',
-        cateName: '默认规格',
-        unitFen: 3500,
-        shopPriceFen: 3500,
-        goods_num: 1,
-        is_virtual: 0,
-      },
-    ],
-    shippingPriceFen: 0,
-    userMoneyFen,
-    user_note: '',
-    now: Date.now(),
-  });
-}
+const order = (t: TestStandIn, userMoneyFen = 0) => addUnpaidOrder(t.standIn.store(), MEMBER.mobile, userMoneyFen);
 
 const savedKey = process.env.STANDIN_PAY_KEY;
 afterEach(() => {

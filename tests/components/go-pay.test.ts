@@ -5,7 +5,7 @@ import GoPay from '@/components/go-pay/GoPay.vue';
 import { providePage } from '@/platform/navigation/page';
 import type { PageInstance } from '@/platform/navigation/stack';
 import { CANCELLED, FAILED, PAID, type PaymentReport } from '@/platform/payment/types';
-import { addOrder } from '../../server/data/order-rows';
+import { addUnpaidOrder } from '../../server/testing';
 import { settle, useFakePageTimers, waitUntil, type TestApp } from '../support/app';
 import { MEMBER, none, quiet, shopApp, success } from '../pages/shop-app';
 import { readUserRecord } from '@/composables/session';
@@ -34,29 +34,7 @@ afterEach(async () => {
 
 /** An unpaid order of 35 yuan for the member, straight into the stand-in's store. */
 function unpaidOrder(): number {
-  const store = app.standIn.standIn.store();
-  const user = store.users.find((row) => row.mobile === MEMBER.mobile)!;
-  const order = addOrder(store, {
-    user_id: user.user_id,
-    address: { address_id: 1, consignee: '林小岚', mobile: MEMBER.mobile, full_address: '浙江省杭州市西湖区 文三路' },
-    lines: [
-      {
-        goods_id: 113,
-        goods_name: '黑巧克力',
-        imgUrl: '',
-        cateName: '默认规格',
-        unitFen: 3500,
-        shopPriceFen: 3500,
-        goods_num: 1,
-        is_virtual: 0,
-      },
-    ],
-    shippingPriceFen: 0,
-    userMoneyFen: 0,
-    user_note: '',
-    now: Date.now(),
-  });
-  return order.order_id;
+  return addUnpaidOrder(app.standIn.standIn.store(), MEMBER.mobile).order_id;
 }
 
 function showChooser(props: Record<string, unknown>): void {
