@@ -2,35 +2,38 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/http/serve';
 import { chromiumPath, QUIET_FLAGS } from '../tools/chromium';
-import { onRoute, PHONE, screenshot, top } from './support/browser';
+import { onRoute, PHONE, screenshot, toast, toastsGone, top, TOP } from './support/browser';
 import { ACCOUNTS } from './support/session';
-import { AndroidDevice } from './support/android-bridge/device';
+import { AndroidDevice, type PhonePicture } from './support/android-bridge/device';
+
+// Its own stand-in: this file may change what it likes of the demo accounts.
+const BUYER = ACCOUNTS.noAddress;
+const HOME = 'pages/tabBar/index/index';
+const MINE = 'pages/tabBar/mine/mine';
+const GOODS = 'pages/branch/goodsInfo';
+const ORDERS = 'pages/mine/myOrder/myOrder';
+const ORDER_INFO = 'pages/mine/myOrder/orderInfo';
+const REVIEW = 'pages/mine/myComment/myComment';
 
 let browser: Browser;
 let backEnd: RunningServer;
-let backEndOrigin: string;
+let device: AndroidDevice;
+let context: BrowserContext;
+let page: Page;
 
 beforeAll(async () => {
+  const port = inject('androidBackEndPort');
+  if (!port) throw new Error('the Android web copy is made by the e2e set-up, which E2E_SKIP_BUILD skips');
+  // At the address the copy was built for; no web app beside it: the app comes from the phone.
+  backEnd = await startServer({ port, distDir: 'no-web-app-here', control: true, log: () => {} });
   // A web view applies no local-network checks: the app on https://localhost shows the back end's pictures.
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [...QUIET_FLAGS, '--disable-features=LocalNetworkAccessChecks'],
   });
-  const port = inject('androidBackEndPort');
-  if (!port) throw new Error('the Android web copy is made by the e2e set-up, which E2E_SKIP_BUILD skips');
-  // A stand-in of this file's own, at the address the copy was built for.
-  backEnd = await startServer({ port, distDir: 'no-web-app-here', control: true, log: () => {} });
-  backEndOrigin = new URL(backEnd.url).origin;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backEnd?.close();
-});
-
-async function phoneWithShell(device: AndroidDevice): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  device = await AndroidDevice.start(new URL(backEnd.url).origin);
+  context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -40,35 +43,174 @@ async function phoneWithShell(device: AndroidDevice): Promise<{ context: Browser
       'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0 Mobile Safari/537.36',
   });
   await device.install(context);
-  return { context, page: await context.newPage() };
+  page = await context.newPage();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await device?.close();
+  await backEnd?.close();
+});
+
+/** The actions the back end received, by name, since the record was last cleared. */
+const received = (action?: string) => backEnd.standIn.control.requests(action);
+
+/** A photo as the phone's picker hands it over: a JPEG, drawn in the page. */
+async function photo(name: string, width: number, height: number, colour: string): Promise<PhonePicture> {
+  const data = await page.evaluate(
+    ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    },
+    { width, height, colour },
+  );
+  return { name, mimeType: 'image/jpeg', bytes: Buffer.from(data, 'base64') };
 }
 
+const tab = (label: string) => page.locator('.tab-bar .tab', { hasText: label });
+
 describe('the Android shell, its native side stood in', () => {
-  it('signs in', async () => {
-    const device = await AndroidDevice.start(backEndOrigin);
-    const { context, page } = await phoneWithShell(device);
-    page.on('console', (m) => console.log('console', m.type(), m.text()));
+  it('signs in, keeps the record in preferences and the password in secure storage, and signs in again first at a cold start', async () => {
     await device.launch(page);
-    await onRoute(page, 'pages/tabBar/index/index');
-    await page.locator('.tab-bar .tab', { hasText: '我的' }).click();
-    await onRoute(page, 'pages/tabBar/mine/mine');
+    await onRoute(page, HOME);
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await tab('我的').click();
+    await onRoute(page, MINE);
     await top(page, '.sign-in').click();
     await onRoute(page, 'pages/user/sign');
-    await top(page, 'input[name="username"]').fill(ACCOUNTS.plain.mobile);
-    await top(page, 'input[name="password"]').fill(ACCOUNTS.plain.password);
+    await top(page, 'input[name="username"]').fill(BUYER.mobile);
+    await top(page, 'input[name="password"]').fill(BUYER.password);
     await top(page, '.submit-login').click();
-    await onRoute(page, 'pages/tabBar/mine/mine');
+    await onRoute(page, MINE);
+    const nickname = await top(page, '.nickname').innerText();
+    expect(nickname).not.toBe('');
+
+    // The record in the phone's preferences as JSON text, without the password; the page's own storage unused.
+    await expect.poll(() => device.preferences.get('userInfo') !== undefined).toBe(true);
+    expect(JSON.parse(device.preferences.get('userInfo')!)).toMatchObject({ mobile: BUYER.mobile, nickname });
+    expect([...device.preferences.values()].some((value) => value.includes(BUYER.password))).toBe(false);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    // The credentials in secure storage only.
+    expect([...device.secure.values()].some((value) => value.includes(BUYER.password))).toBe(true);
+
+    // A cold start: session cookies gone, the stores kept. The re-login is the first thing the back end hears.
+    backEnd.standIn.control.clearRequests();
+    page = await device.restart();
+    await onRoute(page, HOME);
+    await expect.poll(() => received('do_login').length).toBe(1);
+    const [first] = received();
+    expect(first.name.action).toBe('do_login');
+    expect(first.body).toMatchObject({ username: BUYER.mobile, password: backEnd.standIn.control.masked(BUYER.password) });
+    await tab('我的').click();
+    await onRoute(page, MINE);
+    expect(await top(page, '.nickname').innerText()).toBe(nickname);
+    // The account tab's own reads carry the new session: the order counters are the user's.
+    await expect.poll(() => received('user_order_status').length).toBeGreaterThan(0);
+    await expect.poll(() => top(page, '.badge').count()).toBeGreaterThan(0);
+    await toastsGone(page);
     await screenshot(page, 'android-shell-mine');
-    console.log(
-      JSON.stringify(
-        device.events.filter((e) => e.kind !== 'call' || e.pluginId !== 'x'),
-        null,
-        0,
-      ).slice(0, 3000),
-    );
-    console.log(device.http.sent.map((s) => `${s.via} ${s.method} ${s.url}`).join('\n'));
     expect(device.faults()).toEqual([]);
-    await context.close();
-    await device.close();
+  });
+
+  it('takes the back key: a page closes, then an open dialog and not its page, and on the home tab the app only goes to the background', async () => {
+    await top(page, 'button[aria-label="设置"]').click();
+    await onRoute(page, 'pages/mine/setting/setting');
+    await device.pressBack();
+    await onRoute(page, MINE);
+    await expect.poll(() => page.locator('.page-scroll[data-route="pages/mine/setting/setting"]').count()).toBe(0);
+
+    await tab('首页').click();
+    await onRoute(page, HOME);
+    await top(page, '.section .goods').first().click();
+    await onRoute(page, GOODS);
+    await top(page, '.goods-bar .buy').click();
+    const dialog = page.locator('.dialog', { hasText: '请至少添加一个收货地址！' });
+    await dialog.waitFor();
+    await screenshot(page, 'android-shell-dialog');
+    await device.pressBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await onRoute(page, GOODS);
+    await device.pressBack();
+    await onRoute(page, HOME);
+    expect(await page.locator(`.page-scroll[data-route="${GOODS}"]`).count()).toBe(0);
+
+    expect(device.calls('App', 'minimizeApp')).toEqual([]);
+    await device.pressBack();
+    await expect.poll(() => device.calls('App', 'minimizeApp').length).toBe(1);
+    await expect.poll(() => device.isActive()).toBe(false);
+    expect(device.calls('App', 'exitApp')).toEqual([]);
+    expect(device.events.some((e) => e.kind === 'life' && e.what === 'left the app')).toBe(false);
+    await onRoute(page, HOME);
+    await device.foreground();
+    expect(device.faults()).toEqual([]);
+  });
+
+  it('hides the page on top in the background and shows it again in front: the home tab fetches its banners anew', async () => {
+    await onRoute(page, HOME);
+    await top(page, '.section .goods').first().waitFor();
+    backEnd.standIn.control.clearRequests();
+    await device.background();
+    // Long enough for a show that should not come.
+    await page.waitForTimeout(300);
+    expect(received('getAd')).toEqual([]);
+    await device.foreground();
+    await expect.poll(() => received('getAd').length).toBe(1);
+    expect(device.faults()).toEqual([]);
+  });
+
+  it('chooses review pictures from the album, as many as there is room for, and uploads them through native HTTP', async () => {
+    await tab('我的').click();
+    await onRoute(page, MINE);
+    await page.locator(`${TOP} button`, { hasText: '待评价' }).first().click();
+    await onRoute(page, ORDERS);
+    await top(page, '.load-more:not([data-state="1"])').waitFor();
+    await top(page, '.card').filter({ hasText: '盐焗开心果' }).first().locator('.goods-main').first().click();
+    await onRoute(page, ORDER_INFO);
+    await top(page, '.goods').first().locator('.action.discuss').click();
+    await onRoute(page, REVIEW);
+    await top(page, '.goods-name:not(:empty)').waitFor();
+
+    const pictures = [await photo('one.jpg', 40, 30, '#ffa03c'), await photo('two.jpg', 30, 40, '#3ca0ff')];
+    device.willPick(pictures);
+    await top(page, '.add').click();
+    await expect.poll(() => top(page, '.tile .picture').count()).toBe(2);
+    expect(device.calls('Camera', 'pickImages')).toEqual([expect.objectContaining({ limit: 6 })]);
+    // The pictures are the phone's own files, served by the shell on the app's origin.
+    const shown = await top(page, '.tile .picture').evaluateAll((imgs) =>
+      imgs.map((img) => [(img as HTMLImageElement).src, (img as HTMLImageElement).naturalWidth]),
+    );
+    expect(shown).toEqual([
+      [expect.stringMatching(/^https:\/\/localhost\/_capacitor_file_\//), 40],
+      [expect.stringMatching(/^https:\/\/localhost\/_capacitor_file_\//), 30],
+    ]);
+
+    // Closed without a picture: nothing added, and the next picker was offered the room left.
+    device.willPick(null);
+    await top(page, '.add').click();
+    await expect.poll(() => device.calls('Camera', 'pickImages').length).toBe(2);
+    expect(device.calls('Camera', 'pickImages')[1]).toMatchObject({ limit: 4 });
+    expect(await top(page, '.tile .picture').count()).toBe(2);
+
+    const text = `开心果颗颗饱满，咸淡正好 ${Date.now() % 10000}`;
+    await top(page, 'textarea').fill(text);
+    await top(page, '.service .van-rate__item:nth-child(4)').click();
+    await top(page, '.writing').click({ position: { x: 5, y: 5 } });
+    await screenshot(page, 'android-shell-review-pictures');
+    backEnd.standIn.control.clearRequests();
+    await top(page, '.submit').click();
+    await toast(page, '评价成功！');
+    const [review] = received('add_comment_mobile');
+    expect(review.files.map(({ type, size }) => ({ type, size }))).toEqual(
+      pictures.map((p) => ({ type: 'image/jpeg', size: p.bytes.length })),
+    );
+    expect(device.http.sent.filter((s) => s.method === 'POST' && /add_comment/i.test(s.url)).map((s) => s.via)).toEqual(['request']);
+    await onRoute(page, ORDERS);
+    expect(device.faults()).toEqual([]);
   });
 });

@@ -118,17 +118,25 @@ export class AndroidDevice {
   /** Opens the app as the shell does at launch. */
   async launch(page: Page): Promise<void> {
     this.page = page;
+    page.on('pageerror', (error) => this.events.push({ kind: 'js-error', message: error.message }));
     await page.goto(`${APP_ORIGIN}/`);
   }
 
-  /** A cold start: the native side starts afresh (listeners, session cookies) over the same stores. */
-  async restart(): Promise<void> {
+  /**
+   * A cold start: a new web view over the same stores (the phone's and the web view's own data),
+   * the native side afresh (listeners, session cookies). Returns the new page.
+   */
+  async restart(): Promise<Page> {
+    const old = this.currentPage();
     this.events.push({ kind: 'life', what: 'cold start' });
     this.listeners = new Map();
     this.retained = new Map();
     this.active = true;
     await this.http.coldStart();
-    await this.currentPage().reload();
+    const page = await old.context().newPage();
+    await old.close();
+    await this.launch(page);
+    return page;
   }
 
   /** The pictures the user will pick in the next album picker, or null to close it without one. */
@@ -230,9 +238,9 @@ export class AndroidDevice {
       const { message, code } = error instanceof Rejected ? error : { message: String(error), code: undefined };
       reply = { success: false, error: { message, ...(code ? { code } : {}) } };
     }
-    // A listener's call stays open for the events that follow.
-    const save = methodName === 'addListener';
-    await this.post(frame, { callbackId, pluginId, methodName, save, ...reply });
+    // A listener's call gets no answer of its own: it stays open for the events that follow.
+    if ((methodName === 'addListener' || methodName === 'removeListener') && reply.success) return;
+    await this.post(frame, { callbackId, pluginId, methodName, save: false, ...reply });
   }
 
   private async post(frame: Frame, result: Options): Promise<void> {
@@ -394,6 +402,10 @@ export class AndroidDevice {
         this.albums.get(album ?? '')?.push(path);
         return { filePath: saved };
       },
+
+      'LiveUpdate.ready': () => ({ previousBundleId: null, currentBundleId: null, rollback: false }),
+      'LiveUpdate.getCurrentBundle': () => ({ bundleId: null }),
+      'LiveUpdate.getNextBundle': () => ({ bundleId: null }),
 
       'CapacitorHttp.request': (o) => this.http.request(o as unknown as HttpCallOptions),
       'CapacitorHttp.get': (o) => this.http.request({ ...(o as unknown as HttpCallOptions), method: 'GET' }),
