@@ -195,12 +195,13 @@ export class AndroidDevice {
     return this.page;
   }
 
-  /** The web view's own back step: an earlier entry in its history. */
+  /** The web view's own back step: an earlier entry of the app in its history (the tab's blank start is none). */
   private async webViewCanGoBack(page: Page): Promise<boolean> {
     const cdp = await page.context().newCDPSession(page);
-    const history = (await cdp.send('Page.getNavigationHistory')) as { currentIndex: number };
+    const history = (await cdp.send('Page.getNavigationHistory')) as { currentIndex: number; entries: { url: string }[] };
     await cdp.detach();
-    return history.currentIndex > 0;
+    const launched = history.entries.findIndex((entry) => entry.url !== 'about:blank');
+    return launched >= 0 && history.currentIndex > launched;
   }
 
   /** The native objects the shell adds to the web view before its script: the bridge's post box and two switches. */
