@@ -169,10 +169,11 @@ export class AndroidDevice {
 
   /** Back in front: the activity starts and resumes. */
   async foreground(): Promise<void> {
+    if (this.active) throw new Error('the app is in front already');
     this.events.push({ kind: 'life', what: 'foreground' });
     this.active = true;
     await this.notify('App', 'appStateChange', { isActive: true });
-    await this.notify('App', 'resume', {});
+    await this.notify('App', 'resume');
   }
 
   isActive(): boolean {
@@ -185,7 +186,7 @@ export class AndroidDevice {
 
   private async goInactive(): Promise<void> {
     if (!this.active) return;
-    await this.notify('App', 'pause', {});
+    await this.notify('App', 'pause');
     this.active = false;
     await this.notify('App', 'appStateChange', { isActive: false });
   }
@@ -259,16 +260,16 @@ export class AndroidDevice {
   }
 
   /** A plugin's event to every listener, or kept for the first one when asked to. */
-  private async notify(pluginId: string, eventName: string, data: Options, retainUntilConsumed = false): Promise<void> {
+  private async notify(pluginId: string, eventName: string, data?: Options, retainUntilConsumed = false): Promise<void> {
     const ids = this.listeners.get(`${pluginId}.${eventName}`) ?? [];
     if (ids.length === 0) {
       if (retainUntilConsumed)
-        this.retained.set(`${pluginId}.${eventName}`, [...(this.retained.get(`${pluginId}.${eventName}`) ?? []), data]);
+        this.retained.set(`${pluginId}.${eventName}`, [...(this.retained.get(`${pluginId}.${eventName}`) ?? []), data ?? {}]);
       return;
     }
     const frame = this.currentPage().mainFrame();
     for (const callbackId of ids)
-      await this.post(frame, { callbackId, pluginId, methodName: 'addListener', save: true, success: true, data });
+      await this.post(frame, { callbackId, pluginId, methodName: 'addListener', save: true, success: true, ...(data ? { data } : {}) });
   }
 
   private header(pluginId: string): PluginHeader | undefined {
