@@ -1,30 +1,25 @@
-// @vitest-environment jsdom
-// The sanitiser is not sound under happy-dom; the page's description is checked on a standards DOM.
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { sanitizeRichText } from '@/common/rich-text';
 import { settle, startTestApp, type TestApp } from '../../support/app';
+import { TEST_BASE_URL } from '../../doubles/services';
 import { GOODS_INFO } from './goods-app';
+
+// The sanitiser needs a browser's own parser and is proven in Chromium (e2e/rich-text.e2e.ts);
+// here the page must hand it the description and show its output, never the description itself.
+const SANITISED = '<p class="sanitised">细腻</p>';
+vi.mock('@/common/rich-text', () => ({ sanitizeRichText: vi.fn(() => SANITISED) }));
 
 let app: TestApp;
 afterEach(() => app?.unmount());
 
-it('shows the description sanitised, its pictures spanning the page', async () => {
+it('shows the description through the sanitiser, its pictures spanning the page', async () => {
+  const description = '<p>细腻</p><img src="/d/1.png" onerror="alert(1)"><script>alert(2)</script>';
   app = await startTestApp();
   app.standIn.control.script('goodsInfojia', {
-    reply: {
-      goods_name: '测试',
-      shop_price: '1.00',
-      is_virtual: 0,
-      goods_images: [],
-      goods_content_html:
-        '<p>细腻</p><img src="/d/1.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a>',
-    },
+    reply: { goods_name: '测试', shop_price: '1.00', is_virtual: 0, goods_images: [], goods_content_html: description },
   });
   await app.open(GOODS_INFO, { id: '900' });
   await settle();
-  const content = app.top().find('.content');
-  expect(content.text()).toContain('细腻');
-  expect(content.html()).not.toMatch(/onerror|<script|javascript:/);
-  const img = content.find('img').element as HTMLImageElement;
-  expect(img.getAttribute('src')).toBe('http://standin.test/d/1.png');
-  expect(img.style.width).toBe('100%');
+  expect(sanitizeRichText).toHaveBeenCalledWith(description, { fullWidthImages: true, baseUrl: TEST_BASE_URL });
+  expect(app.top().find('.content').element.innerHTML).toBe(SANITISED);
 });

@@ -1,8 +1,12 @@
-// @vitest-environment jsdom
-// The sanitiser is not sound under happy-dom; the rich text is checked on a standards DOM.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sanitizeRichText } from '@/common/rich-text';
 import { startTestApp, type TestApp } from '../../support/app';
 import { TEST_BASE_URL } from '../../doubles/services';
+
+// The sanitiser needs a browser's own parser and is proven in Chromium (e2e/rich-text.e2e.ts);
+// here the page must hand it the promotion's text and show its output, never the text itself.
+const SANITISED = '<p class="sanitised">限时<b>五折</b></p>';
+vi.mock('@/common/rich-text', () => ({ sanitizeRichText: vi.fn(() => SANITISED) }));
 
 let app: TestApp;
 afterEach(() => app?.unmount());
@@ -10,7 +14,8 @@ afterEach(() => app?.unmount());
 const INFO = '/pages/message/msgInfo';
 
 describe('the promotion detail page', () => {
-  it('asks for the promotion by id and type and shows its picture, title, date and sanitised text', async () => {
+  it('asks for the promotion by id and type and shows its picture, title, date and its text through the sanitiser', async () => {
+    const description = '<p>限时<b>五折</b></p><img src="/public/upload/goods/101_2.svg" onerror="alert(1)"><script>alert(2)</script>';
     app = await startTestApp();
     app.standIn.control.script('prom_flash_info', {
       reply: {
@@ -18,8 +23,7 @@ describe('the promotion detail page', () => {
         prom_img: '/public/upload/goods/101_1.svg',
         title: '坚果限时秒杀',
         start_time: 1718700000,
-        description:
-          '<p>限时<b>五折</b></p><img src="/public/upload/goods/101_2.svg" onerror="window.__hacked=1"><script>window.__hacked=1</script><a href="javascript:alert(1)">领取</a>',
+        description,
       },
     });
     app.standIn.control.clearRequests();
@@ -29,12 +33,8 @@ describe('the promotion detail page', () => {
     expect(app.top().find('.picture').attributes('src')).toBe(`${TEST_BASE_URL}/public/upload/goods/101_1.svg`);
     expect(app.top().find('.title').text()).toBe('坚果限时秒杀');
     expect(app.top().find('.time').text()).toBe('时间:2024-06-18');
-    const body = app.top().find('.rich-text');
-    expect(body.find('b').text()).toBe('五折');
-    expect(body.find('img').attributes('src')).toBe(`${TEST_BASE_URL}/public/upload/goods/101_2.svg`);
-    expect(body.html()).not.toMatch(/onerror|<script|javascript:/);
-    expect(body.find('a').text()).toBe('领取');
-    expect((window as { __hacked?: number }).__hacked).toBeUndefined();
+    expect(sanitizeRichText).toHaveBeenLastCalledWith(description, { fullWidthImages: false, baseUrl: TEST_BASE_URL });
+    expect(app.top().find('.rich-text').element.innerHTML).toBe(SANITISED);
   });
 
   it('keeps an id and type that would change the path in one segment each', async () => {
@@ -50,7 +50,9 @@ describe('the promotion detail page', () => {
     app = await startTestApp();
     await app.open(INFO, { id: '1', type: '1' });
     expect(app.top().find('.title').text()).toBe('数码秒杀 蓝牙耳机直降');
-    expect(app.top().find('.rich-text img').exists()).toBe(true);
+    // The stand-in's text, its pictures with it, reaches the page through the sanitiser.
+    expect(sanitizeRichText).toHaveBeenLastCalledWith(expect.stringContaining('<img'), expect.anything());
+    expect(app.top().find('.rich-text').element.innerHTML).toBe(SANITISED);
     app.standIn.control.script('prom_flash_info', { drop: true });
     await app.open(INFO, { id: '1', type: '1' });
     expect(app.top().find('.title').exists()).toBe(false);
