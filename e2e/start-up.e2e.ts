@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { actionOf, baseUrl, onRoute, phone, top, useBrowser } from './support/browser';
+import { baseUrl, onRoute, phone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 import { EAGER_COMPILE_HINT } from '../tools/eager-entry';
 
 const browser = useBrowser();
+
+/** The back end's actions among the page's requests: files and pictures left out. */
+function actionOf(url: string): string | null {
+  const { pathname, searchParams } = new URL(url);
+  if (pathname === '/index.php') return searchParams.get('a');
+  if (pathname.startsWith('/assets/') || pathname.startsWith('/public/') || /\.\w+$/.test(pathname) || pathname === '/') return null;
+  return pathname.split('/').pop() ?? null;
+}
 
 describe('start-up in a phone browser', () => {
   it('after a restart signed in, sends the re-login first and opens the home tab without waiting for its reply', async () => {

@@ -68,14 +68,6 @@ export function ask<T>(page: Page, path: string): Promise<T> {
   return page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).json(), path) as Promise<T>;
 }
 
-/** The back end's action a page's request asks for: files and pictures left out. */
-export function actionOf(url: string): string | null {
-  const { pathname, searchParams } = new URL(url);
-  if (pathname === '/index.php') return searchParams.get('a');
-  if (pathname.startsWith('/assets/') || pathname.startsWith('/public/') || /\.\w+$/.test(pathname) || pathname === '/') return null;
-  return pathname.split('/').pop() ?? null;
-}
-
 /** The page element on top of the stack. */
 export const TOP = '.page-scroll[data-top]';
 
