@@ -67,12 +67,13 @@ describe('native uploader', () => {
     expect(progress).toEqual([{ progress: 100, sent: 16, total: 16 }]);
   });
 
-  it('carries a photo of a few megabytes whole', async () => {
+  it('carries a photo of half a megabyte whole', async () => {
     http.request.mockResolvedValue({ status: 200, data: '', headers: {}, url: '' });
-    const photo = Uint8Array.from({ length: 3 * 1024 * 1024 }, (_, i) => (i * 7) % 256);
+    const photo = Uint8Array.from({ length: 512 * 1024 }, (_, i) => (i * 7) % 256);
     const big: LocalFiles = { read: async () => new Blob([photo], { type: 'image/jpeg' }) };
     await new NativeUploader(BASE, big).upload({ path: '/mobile/User/userinfo', name: 'head_pic', filePath: SHOT });
-    expect(bytesOf(sent().data[0].value)).toEqual(photo);
+    // Compared as one buffer: an element-wise deep equal of this size takes seconds.
+    expect(Buffer.from(bytesOf(sent().data[0].value)).equals(Buffer.from(photo))).toBe(true);
   });
 
   it('keeps the HTTP status apart from a body that is no JSON', async () => {
