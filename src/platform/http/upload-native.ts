@@ -80,7 +80,7 @@ export class NativeUploader implements Uploader {
     const sending = this.request({
       url: this.baseUrl + req.path,
       method: 'POST',
-      // Without a boundary in it the native side makes one and names it in this header.
+      // Neither shell writes a body without this header; lacking a boundary, they make one and name it here.
       headers: { ...req.headers, 'Content-Type': 'multipart/form-data' },
       data: await nativeFormEntries(uploadForm(req, blobs)),
       dataType: 'formData',
