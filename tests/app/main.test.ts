@@ -34,6 +34,7 @@ vi.mock('@capacitor/preferences', () => ({
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
+    getInfo: async () => ({ id: 'com.helan.shop', version: '2.3.4', name: '禾岚优选', build: '7' }),
     addListener: async (name: string) => {
       plugins.listened.push(name);
       return { remove: async () => {} };
@@ -79,6 +80,13 @@ describe('the entry module', () => {
       expect(set.credentials).toBeInstanceOf((await import('@/platform/credentials/native')).NativeCredentialStore);
       expect(set.clipboard).toBeInstanceOf((await import('@/platform/device/phone-services-native')).NativeClipboard);
       expect(set.system().platform).toBe(platform);
+      expect(set.chooser).toBeInstanceOf((await import('@/platform/media/chooser-native')).NativePictureChooser);
+      expect(set.uploader).toBeInstanceOf((await import('@/platform/http/upload-native')).NativeUploader);
+      expect(set.gallery).toBeInstanceOf((await import('@/platform/media/gallery-native')).NativeGallery);
+      expect(set.downloader).toBeInstanceOf((await import('@/platform/device/runtime-native')).NativeDownloader);
+      // The update check asks with the version the shell reports as installed.
+      expect(set.runtime.appId()).toBe('com.helan.shop');
+      expect(await set.runtime.appProperties('com.helan.shop')).toEqual({ version: '2.3.4' });
       expect(options.deepLink).toBeNull();
       // The back key and the app's hiding come from the shell, not from the browser's history.
       expect(plugins.listened.sort()).toEqual(['appStateChange', 'backButton']);
