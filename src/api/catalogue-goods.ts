@@ -1,21 +1,11 @@
 /** The catalogue's actions of the goods pages: search, goods detail, reviews, favourites, news. */
-import {
-  bareNumber,
-  bareObject,
-  call,
-  envelope,
-  isRecord,
-  JSON_HEADER,
-  queryValue,
-  recordResult,
-  type Envelope,
-  type Id,
-  type Reply,
-} from './wire';
+import { bareNumber, bareObject, call, envelope, isRecord, JSON_HEADER, queryValue, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 import {
+  goodsActivity,
+  goodsDetail,
   recordList,
-  type ActivityResult,
+  type GoodsActivity,
   type CommentInfoReply,
   type GoodsComment,
   type GoodsDetail,
@@ -74,13 +64,16 @@ export function goodsList(link: Id): Promise<Reply<GoodsSummary[]>> {
 export function goodsInfojia(goodsId: Id): Promise<Reply<GoodsDetail>> {
   return call(
     { method: 'POST', path: `/index.php/mobile/Goods/goodsInfojia/id/${segment(goodsId)}`, headers: { ...JSON_HEADER } },
-    bareObject<GoodsDetail>,
+    goodsDetail,
   );
 }
 
-/** The promotion of a flash-sale or promotion goods; only `result` is read. */
-export function activity(goodsId: Id): Promise<Reply<Envelope<ActivityResult | null>>> {
-  return call({ method: 'GET', path: `/index.php/mobile/Goods/activity?goods_id=${queryValue(goodsId)}` }, recordResult<ActivityResult>);
+/** The promotion of a flash-sale or promotion goods; only `result` is read, null when it holds no goods record. */
+export function activity(goodsId: Id): Promise<Reply<Envelope<GoodsActivity | null>>> {
+  return call({ method: 'GET', path: `/index.php/mobile/Goods/activity?goods_id=${queryValue(goodsId)}` }, (data) => {
+    const reply = envelope<unknown>(data);
+    return reply && { ...reply, result: goodsActivity(reply.result) };
+  });
 }
 
 /** The cart count for the cart badge, as the back end counts it. */
