@@ -6,7 +6,8 @@ import {
   goodsDetail,
   recordList,
   type GoodsActivity,
-  type CommentInfoReply,
+  commentList,
+  goodsComment,
   type GoodsComment,
   type GoodsDetail,
   type GoodsSummary,
@@ -85,7 +86,7 @@ export function getCookieCn(): Promise<Reply<number>> {
 export function commentPreview(goodsId: Id): Promise<Reply<GoodsComment[]>> {
   return call(
     { method: 'POST', path: '/index.php/Mobile/Goods/commentMobile', json: { goods_id: goodsId }, headers: { ...JSON_HEADER } },
-    recordList<GoodsComment>,
+    commentList,
   );
 }
 
@@ -97,19 +98,22 @@ export function commentPage(goodsId: Id, page: number): Promise<Reply<GoodsComme
       path: `/index.php/Mobile/Goods/commentMobile/goods_id/${segment(goodsId)}/p/${page}`,
       headers: { ...JSON_HEADER },
     },
-    recordList<GoodsComment>,
+    commentList,
   );
 }
 
 /** One review. */
-export function commentInfoMobile(commentId: Id): Promise<Reply<CommentInfoReply>> {
+export function commentInfoMobile(commentId: Id): Promise<Reply<{ comment_info: GoodsComment }>> {
   return call(
     {
       method: 'GET',
       path: `/index.php/mobile/order/comment_info_mobile/comment_id/${segment(commentId)}`,
       headers: { ...JSON_HEADER },
     },
-    (data) => (isRecord(data) && isRecord(data.comment_info) ? (data as CommentInfoReply) : null),
+    (data) => {
+      const review = isRecord(data) ? goodsComment(data.comment_info) : null;
+      return review && { comment_info: review };
+    },
   );
 }
 

@@ -3,7 +3,7 @@
  * amounts are decimal amounts (text or number); picture paths are relative to `dataUrl`;
  * times are Unix seconds. Fields may be missing in a loose reply, so pages read them defensively.
  */
-import { asText, count, flag, flagOrUnset, isRecord, wireNumber } from './wire';
+import { asText, count, flag, flagOrUnset, isRecord, wireNumber, type Id } from './wire';
 
 export type Amount = string | number;
 
@@ -141,21 +141,38 @@ export function goodsActivity(result: unknown): GoodsActivity | null {
   return { shop_price: price === undefined || price === null ? null : asText(price), buy_limit: count(goods.buy_limit) };
 }
 
+/** One review, decoded once. */
 export interface GoodsComment {
-  comment_id: number;
-  /** 0 named, 1 anonymous. */
-  is_anonymous: number;
+  /** As sent: it opens the review. */
+  comment_id?: Id;
+  /** `is_anonymous` 1 anonymous, 0 named; null when the record says neither. */
+  anonymous: boolean | null;
   head_pic: string;
   username: string;
   content: string;
-  add_time: number;
+  /** Unix seconds; null when unreadable. */
+  add_time: number | null;
+  /** Picture paths. */
   img: string[];
-  [field: string]: unknown;
 }
 
-export interface CommentInfoReply {
-  comment_info: GoodsComment;
-  [field: string]: unknown;
+export function goodsComment(row: unknown): GoodsComment | null {
+  if (!isRecord(row)) return null;
+  const id = row.comment_id;
+  return {
+    comment_id: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined,
+    anonymous: flagOrUnset(row.is_anonymous),
+    head_pic: typeof row.head_pic === 'string' ? row.head_pic : '',
+    username: asText(row.username),
+    content: asText(row.content),
+    add_time: wireNumber(row.add_time),
+    img: Array.isArray(row.img) ? row.img.filter((path): path is string => typeof path === 'string') : [],
+  };
+}
+
+/** The reviews of a bare array; entries that are not objects are left out. */
+export function commentList(data: unknown): GoodsComment[] | null {
+  return Array.isArray(data) ? data.map(goodsComment).filter((row) => row !== null) : null;
 }
 
 /** `result` of an update reply: status 1 carries a link and its prompt, status 2 a package address. */

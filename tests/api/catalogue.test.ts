@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as catalogue from '@/api/catalogue';
 import { doLogin } from '@/api/account';
 import type { Reply } from '@/api/wire';
-import { goodsActivity, goodsDetail } from '@/api/catalogue-records';
+import { commentList, goodsActivity, goodsDetail } from '@/api/catalogue-records';
 import { installServices } from '@/platform/services';
 import { createTestServices } from '../doubles/services';
 import { PageStack } from '@/platform/navigation/stack';
@@ -379,5 +379,31 @@ describe('the goods record decoded once', () => {
     [null, null],
   ])('reads the promotion %j as %j', (result, expected) => {
     expect(goodsActivity(result)).toEqual(expected);
+  });
+});
+
+describe('reviews decoded once', () => {
+  const review = { comment_id: 5, head_pic: '/h.jpg', username: '13812345678', content: '好', add_time: 1767225600, img: ['/1.jpg'] };
+  const read = { ...review };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['anonymous as 1', { is_anonymous: 1 }, { anonymous: true }],
+    ['anonymous as "1"', { is_anonymous: '1' }, { anonymous: true }],
+    ['anonymous as true', { is_anonymous: true }, { anonymous: true }],
+    ['named as 0', { is_anonymous: 0 }, { anonymous: false }],
+    ['named as "0"', { is_anonymous: '0' }, { anonymous: false }],
+    ['neither when absent', {}, { anonymous: null }],
+    ['the id and time as text', { is_anonymous: 0, comment_id: '5', add_time: '1767225600' }, { anonymous: false, comment_id: '5' }],
+    [
+      'fields of the wrong type',
+      { is_anonymous: 2, comment_id: null, head_pic: 7, username: 13812345678, content: null, add_time: 'today', img: ['/1.jpg', 3, null] },
+      { anonymous: null, comment_id: undefined, head_pic: '', username: '13812345678', content: '', add_time: null },
+    ],
+  ])('%s', (_, change, expected) => {
+    expect(commentList([{ ...review, ...change }, 'junk'])).toEqual([{ ...read, ...expected }]);
+  });
+
+  it('a reply that is no list is no review list', () => {
+    expect(commentList({ 0: review })).toBeNull();
   });
 });
