@@ -33,7 +33,7 @@ async function openSignIn(page: Page): Promise<void> {
 
 /** Register through the registration tab of the sign-in page shown, ending on the home tab. */
 async function registerInBrowser(page: Page, mobile: string, password: string, shots = false): Promise<void> {
-  await top(page, '[data-tab="sign"]').click();
+  await top(page, '.tab:nth-child(2)').click();
   await top(page, 'input[name="tel"]').fill(mobile);
   await top(page, '.send-code').click();
   await expect.poll(() => top(page, '.send-code').innerText()).toMatch(/^重发 \d+s$/);
@@ -148,9 +148,9 @@ describe('account roads in a phone browser', () => {
     await page.goto(`${baseUrl()}/#/pages/user/userlogin`);
     await onRoute(page, 'pages/user/userlogin');
     expect(await page.locator('.title-bar .title').innerText()).toBe('登录');
-    expect(await top(page, '.tab.selected').innerText()).toBe('登录');
+    expect(await top(page, '.tab.active').innerText()).toBe('登录');
     await screenshot(page, 'account-userlogin');
-    await top(page, '[data-tab="sign"]').click();
+    await top(page, '.tab:nth-child(2)').click();
     await onRoute(page, 'pages/user/sign');
     await context.close();
   });

@@ -140,7 +140,7 @@ describe('cart, checkout and payment in a phone browser', () => {
     await screenshot(page, 'go-pay');
     expect(await seriousFindings(page)).toEqual([]);
 
-    await top(page, '.go-pay [data-code="appWeixinPay"]').click();
+    await top(page, '.go-pay [data-value="appWeixinPay"]').click();
     const dialog = await sandboxDialog(page);
     expect(await dialog.locator('.dialog__title').innerText()).toBe('模拟支付');
     // The shopper confirms the sum the order comes to, not just a provider.

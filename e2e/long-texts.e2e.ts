@@ -24,7 +24,7 @@ async function longPage(account?: keyof typeof ACCOUNTS): Promise<{ page: Page; 
 
 describe('long texts from the back end wrap inside the screen', () => {
   it.each([
-    { name: 'the order list', route: 'pages/mine/myOrder/myOrder', shown: '.card .sn', other: '.list-tabs .tab:nth-child(3)' },
+    { name: 'the order list', route: 'pages/mine/myOrder/myOrder', shown: '.card .sn', other: '.tab-strip .tab:nth-child(3)' },
     { name: 'the goods list', route: 'pages/branch/goods', shown: '.cell-name, .row-name', other: '.layout-toggle' },
   ])('$name holds a long text within 375 px, and so does its other view', async ({ route, shown, other }) => {
     const { page, close } = await longPage(VISITS[route]?.account);

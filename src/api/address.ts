@@ -2,29 +2,34 @@
  * The signed-in user's delivery addresses and the region tree. The back end knows the user from
  * the session, so no request names one.
  */
-import { bareObject, call, envelope, isRecord, type Envelope, type Id, type Reply } from './wire';
+import { asText, call, envelope, flag, isRecord, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 
 /** Ids the back end sent, kept as they came (a number or its text). */
 export type RegionId = Id;
 
-/** One delivery address; the region fields come only with the single read. */
+/** One delivery address, decoded once; the id goes back to the back end as it came. */
 export interface DeliveryAddress {
-  address_id: number;
+  address_id: Id;
   consignee: string;
   /** Shown unmasked. */
   mobile: string;
   address_area: string;
   address: string;
-  /** 1 (or "1") marks the default address. */
-  is_default: number | string | boolean;
+  /** The default address: `is_default` 1, "1" or true. */
+  isDefault: boolean;
+}
+
+/** The single read: the address with its region ids and names. */
+export interface AddressDetail extends DeliveryAddress {
+  /** As it came: an edit that leaves the switch alone sends it back unchanged. */
+  is_default?: Id | boolean;
   province?: RegionId;
   city?: RegionId;
   district?: RegionId;
-  provinceStr?: string[];
-  cityStr?: string[];
-  districtStr?: string[];
-  [field: string]: unknown;
+  provinceStr: string[];
+  cityStr: string[];
+  districtStr: string[];
 }
 
 export interface RegionNode {
@@ -44,11 +49,43 @@ export interface AddressSubmission {
   is_default?: boolean | number | string;
 }
 
-export const isDefaultAddress = (value: unknown): boolean => value === true || Number(value) === 1;
+const isId = (value: unknown): value is Id => typeof value === 'number' || (typeof value === 'string' && value !== '');
+const idOrUnset = (value: unknown): Id | undefined => (isId(value) ? value : undefined);
+const texts = (list: unknown): string[] => (Array.isArray(list) ? list.map(asText) : []);
 
-function addressList(data: unknown): DeliveryAddress[] | null {
+/** An address record; one without an id can be neither picked, changed nor deleted, so it is none. */
+export function deliveryAddress(row: unknown): DeliveryAddress | null {
+  if (!isRecord(row) || !isId(row.address_id)) return null;
+  return {
+    address_id: row.address_id,
+    consignee: asText(row.consignee),
+    mobile: asText(row.mobile),
+    address_area: asText(row.address_area),
+    address: asText(row.address),
+    isDefault: flag(row.is_default),
+  };
+}
+
+/** The addresses of a list, in the back end's order; entries that are no address are left out. */
+export function addressList(data: unknown): DeliveryAddress[] | null {
   if (!Array.isArray(data)) return null;
-  return data.filter(isRecord) as DeliveryAddress[];
+  return data.map(deliveryAddress).filter((row) => row !== null);
+}
+
+export function addressDetail(data: unknown): AddressDetail | null {
+  const base = deliveryAddress(data);
+  if (!base || !isRecord(data)) return null;
+  const sent = data.is_default;
+  return {
+    ...base,
+    is_default: typeof sent === 'boolean' ? sent : idOrUnset(sent),
+    province: idOrUnset(data.province),
+    city: idOrUnset(data.city),
+    district: idOrUnset(data.district),
+    provinceStr: texts(data.provinceStr),
+    cityStr: texts(data.cityStr),
+    districtStr: texts(data.districtStr),
+  };
 }
 
 /** The user's addresses in the back end's order; empty when there are none. */
@@ -77,8 +114,8 @@ export function addAddress(fields: AddressSubmission): Promise<Reply<Envelope>> 
 }
 
 /** The single read: the record itself, with its region ids and names. */
-export function readAddress(id: RegionId): Promise<Reply<DeliveryAddress>> {
-  return call({ method: 'GET', path: `/index.php/Mobile/User/edit_address/id/${segment(id)}` }, bareObject<DeliveryAddress>);
+export function readAddress(id: RegionId): Promise<Reply<AddressDetail>> {
+  return call({ method: 'GET', path: `/index.php/Mobile/User/edit_address/id/${segment(id)}` }, addressDetail);
 }
 
 export function saveAddress(fields: AddressSubmission & { id: RegionId }): Promise<Reply<Envelope>> {
@@ -88,11 +125,16 @@ export function saveAddress(fields: AddressSubmission & { id: RegionId }): Promi
   );
 }
 
-/** A region list: `result` keeps only the entries that are records. */
-function regionList(data: unknown): Envelope<RegionNode[]> | null {
+/** One region; without an id it cannot be chosen, so it is none. */
+function regionNode(entry: unknown): RegionNode | null {
+  return isRecord(entry) && isId(entry.id) ? { id: entry.id, name: asText(entry.name) } : null;
+}
+
+/** A region list: `result` keeps only the entries that are regions. */
+export function regionList(data: unknown): Envelope<RegionNode[]> | null {
   const reply = envelope<unknown>(data);
   if (!reply) return null;
-  const list = Array.isArray(reply.result) ? (reply.result.filter(isRecord) as unknown as RegionNode[]) : [];
+  const list = Array.isArray(reply.result) ? reply.result.map(regionNode).filter((node) => node !== null) : [];
   return { ...reply, result: list };
 }
 

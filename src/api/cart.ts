@@ -2,33 +2,64 @@
  * The cart and checkout actions. Paths keep their own style and letter case; values joined
  * into a path travel as one encoded segment (ids and counts pass unchanged).
  */
-import { asText, call, envelope, isRecord, recordResult, type Envelope, type Id, type Reply } from './wire';
+import { asText, call, count, envelope, flag, isRecord, recordResult, wireNumber, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
-import type { DeliveryAddress } from './address';
+import { addressList, type DeliveryAddress } from './address';
 
 export type { Id };
 
+/** One goods of a checkout preview, decoded once; the price and count stay as sent, for showing. */
 export interface CheckoutLine {
   goods_name: string;
-  imgUrl?: string;
-  member_goods_price: number | string;
-  goods_num: number;
-  is_virtual: number;
-  prom_type: number;
-  [field: string]: unknown;
+  /** Picture path after the base URL (cart form). */
+  imgUrl: string;
+  member_goods_price: string;
+  goods_num: string;
+  /** Virtual goods (`is_virtual` 1): their orders are on the privileged order list. */
+  virtual: boolean;
+  /** The price is an activity price (`prom_type` 1). */
+  activityPrice: boolean;
+  /** As sent: the payment chooser reads its own kinds from it. */
+  is_virtual?: Id;
 }
 
 export interface CheckoutPreview {
   addrs: DeliveryAddress[];
+  /** The order total in yuan; 0 when it does not read as a number. */
   total_fee: number;
   cartList: CheckoutLine[];
-  [field: string]: unknown;
+}
+
+function checkoutLine(line: Record<string, unknown>): CheckoutLine {
+  const kind = line.is_virtual;
+  return {
+    goods_name: asText(line.goods_name),
+    imgUrl: asText(line.imgUrl),
+    member_goods_price: asText(line.member_goods_price),
+    goods_num: asText(line.goods_num),
+    virtual: flag(kind),
+    activityPrice: wireNumber(line.prom_type) === 1,
+    is_virtual: typeof kind === 'number' || typeof kind === 'string' ? kind : undefined,
+  };
+}
+
+function checkoutPreview(result: unknown): CheckoutPreview | null {
+  if (!isRecord(result)) return null;
+  return {
+    addrs: addressList(result.addrs) ?? [],
+    total_fee: count(result.total_fee),
+    cartList: Array.isArray(result.cartList) ? result.cartList.filter(isRecord).map(checkoutLine) : [],
+  };
 }
 
 const buyNowPath = (goodsId: Id, count: number | string): string =>
   `/index.php/mobile/Cart/cart2_mobile/action/buy_now/goods_id/${segment(goodsId)}/goods_num/${segment(count)}`;
 
-const preview = (data: unknown) => recordResult<CheckoutPreview>(data);
+/** A preview reply; its `result` is null when it holds no preview (a refusal carries its `msg`). */
+function preview(data: unknown): Envelope<CheckoutPreview | null> | null {
+  const reply = envelope<unknown>(data);
+  return reply && { ...reply, result: checkoutPreview(reply.result) };
+}
 
 /**
  * The buy-now pre-check of the goods detail page: the buy-now preview asked by GET. A
@@ -85,7 +116,7 @@ function cartLine(line: WireCartLine): CartLine {
     member_goods_price: asText(line.member_goods_price),
     goods_num: Number(line.goods_num),
     store_count: Number(line.store_count),
-    selected: Number(line.selected) === 1,
+    selected: flag(line.selected),
   };
 }
 
@@ -183,8 +214,13 @@ export interface BuyNowOrder extends BalancePart {
   goods_num: number;
 }
 
-export type SubmitReply = Envelope<{ order_id?: unknown } | null>;
-const submitted = (data: unknown) => recordResult<{ order_id?: unknown }>(data);
+/** The order a submission made: its id as a number, null when the reply names none that reads. */
+export type SubmitReply = Envelope<{ order_id: number | null }>;
+
+function submitted(data: unknown): SubmitReply | null {
+  const reply = envelope<unknown>(data);
+  return reply && { ...reply, result: { order_id: isRecord(reply.result) ? wireNumber(reply.result.order_id) : null } };
+}
 
 /** Turns the selected cart lines into an order; the address id travels in the path and the body. */
 export function cart3Cart(addressId: Id, order: CartOrder): Promise<Reply<SubmitReply>> {

@@ -1,22 +1,13 @@
 /** The catalogue's actions of the goods pages: search, goods detail, reviews, favourites, news. */
-import {
-  bareNumber,
-  bareObject,
-  call,
-  envelope,
-  isRecord,
-  JSON_HEADER,
-  queryValue,
-  recordResult,
-  type Envelope,
-  type Id,
-  type Reply,
-} from './wire';
+import { bareNumber, bareObject, call, envelope, isRecord, JSON_HEADER, queryValue, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 import {
+  goodsActivity,
+  goodsDetail,
   recordList,
-  type ActivityResult,
-  type CommentInfoReply,
+  type GoodsActivity,
+  commentList,
+  goodsComment,
   type GoodsComment,
   type GoodsDetail,
   type GoodsSummary,
@@ -74,13 +65,16 @@ export function goodsList(link: Id): Promise<Reply<GoodsSummary[]>> {
 export function goodsInfojia(goodsId: Id): Promise<Reply<GoodsDetail>> {
   return call(
     { method: 'POST', path: `/index.php/mobile/Goods/goodsInfojia/id/${segment(goodsId)}`, headers: { ...JSON_HEADER } },
-    bareObject<GoodsDetail>,
+    goodsDetail,
   );
 }
 
-/** The promotion of a flash-sale or promotion goods; only `result` is read. */
-export function activity(goodsId: Id): Promise<Reply<Envelope<ActivityResult | null>>> {
-  return call({ method: 'GET', path: `/index.php/mobile/Goods/activity?goods_id=${queryValue(goodsId)}` }, recordResult<ActivityResult>);
+/** The promotion of a flash-sale or promotion goods; only `result` is read, null when it holds no goods record. */
+export function activity(goodsId: Id): Promise<Reply<Envelope<GoodsActivity | null>>> {
+  return call({ method: 'GET', path: `/index.php/mobile/Goods/activity?goods_id=${queryValue(goodsId)}` }, (data) => {
+    const reply = envelope<unknown>(data);
+    return reply && { ...reply, result: goodsActivity(reply.result) };
+  });
 }
 
 /** The cart count for the cart badge, as the back end counts it. */
@@ -92,7 +86,7 @@ export function getCookieCn(): Promise<Reply<number>> {
 export function commentPreview(goodsId: Id): Promise<Reply<GoodsComment[]>> {
   return call(
     { method: 'POST', path: '/index.php/Mobile/Goods/commentMobile', json: { goods_id: goodsId }, headers: { ...JSON_HEADER } },
-    recordList<GoodsComment>,
+    commentList,
   );
 }
 
@@ -104,19 +98,22 @@ export function commentPage(goodsId: Id, page: number): Promise<Reply<GoodsComme
       path: `/index.php/Mobile/Goods/commentMobile/goods_id/${segment(goodsId)}/p/${page}`,
       headers: { ...JSON_HEADER },
     },
-    recordList<GoodsComment>,
+    commentList,
   );
 }
 
 /** One review. */
-export function commentInfoMobile(commentId: Id): Promise<Reply<CommentInfoReply>> {
+export function commentInfoMobile(commentId: Id): Promise<Reply<{ comment_info: GoodsComment }>> {
   return call(
     {
       method: 'GET',
       path: `/index.php/mobile/order/comment_info_mobile/comment_id/${segment(commentId)}`,
       headers: { ...JSON_HEADER },
     },
-    (data) => (isRecord(data) && isRecord(data.comment_info) ? (data as CommentInfoReply) : null),
+    (data) => {
+      const review = isRecord(data) ? goodsComment(data.comment_info) : null;
+      return review && { comment_info: review };
+    },
   );
 }
 

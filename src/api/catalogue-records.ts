@@ -3,7 +3,7 @@
  * amounts are decimal amounts (text or number); picture paths are relative to `dataUrl`;
  * times are Unix seconds. Fields may be missing in a loose reply, so pages read them defensively.
  */
-import { isRecord } from './wire';
+import { asText, count, flag, flagOrUnset, isRecord, wireNumber, type Id } from './wire';
 
 export type Amount = string | number;
 
@@ -69,62 +69,110 @@ export interface NewsArticle {
   [field: string]: unknown;
 }
 
-export interface GoodsImage {
-  image_url: string;
+/** The promotion a goods is in: `prom_type` 1 is a flash sale, 3 a promotion, any other code none. */
+export type Promotion = 'flash-sale' | 'promotion' | null;
+
+export function promotionOf(promType: unknown): Promotion {
+  const code = wireNumber(promType);
+  return code === 1 ? 'flash-sale' : code === 3 ? 'promotion' : null;
 }
 
+/** The full goods record, decoded once; amounts and counts the page shows stay as sent. */
 export interface GoodsDetail {
-  goods_id?: number;
   goods_name: string;
-  shop_price: Amount;
-  market_price: Amount;
-  goods_images: GoodsImage[];
+  shop_price: string;
+  market_price: string;
+  /** The carousel's picture paths. */
+  pictures: string[];
   /** Main picture path. */
   imgUrl: string;
-  /** 0 ordinary, 1 virtual. */
-  is_virtual: number;
-  /** 1 flash sale, 3 promotion: price and limit come from `activity`. */
-  prom_type: number;
-  sales_sum: number;
-  virtual_sales_sum: number;
-  store_count: number;
-  comment_count: number;
+  /** Virtual goods (`is_virtual` 1); all others are ordinary goods. */
+  virtual: boolean;
+  promotion: Promotion;
+  /** Sales and virtual sales together. */
+  sold: number;
+  /** The stock as shown, and as the most the stepper allows (0 when unreadable). */
+  store_count: string;
+  stock: number;
+  /** The number of reviews as shown, and as counted. */
+  comment_count: string;
+  reviews: number;
   /** HTML from the back end: show only through the sanitising rich-text view. */
   goods_content_html: string;
-  /** 1 in the signed-in user's favourites, 0 not. */
-  collect: number;
+  /** In the signed-in user's favourites; null when the record does not say. */
+  favourite: boolean | null;
   /** 605 = the members-only category. */
-  cat_id: number;
-  [field: string]: unknown;
+  cat_id: number | null;
 }
 
+export function goodsDetail(data: unknown): GoodsDetail | null {
+  if (!isRecord(data)) return null;
+  const images = Array.isArray(data.goods_images) ? data.goods_images.filter(isRecord) : [];
+  return {
+    goods_name: asText(data.goods_name),
+    shop_price: asText(data.shop_price),
+    market_price: asText(data.market_price),
+    pictures: images.map((entry) => asText(entry.image_url)),
+    imgUrl: asText(data.imgUrl),
+    virtual: flag(data.is_virtual),
+    promotion: promotionOf(data.prom_type),
+    sold: count(data.sales_sum) + count(data.virtual_sales_sum),
+    store_count: asText(data.store_count),
+    stock: count(data.store_count),
+    comment_count: asText(data.comment_count),
+    reviews: count(data.comment_count),
+    goods_content_html: asText(data.goods_content_html),
+    favourite: flagOrUnset(data.collect),
+    cat_id: wireNumber(data.cat_id),
+  };
+}
+
+/** The promotion of a flash-sale or promotion goods: its price (null when it sends none) and per-person limit. */
 export interface GoodsActivity {
-  shop_price: Amount;
+  shop_price: string | null;
   /** Above 0: the per-person quantity maximum. */
   buy_limit: number;
-  [field: string]: unknown;
 }
 
-export interface ActivityResult {
-  goods?: GoodsActivity;
-  [field: string]: unknown;
+export function goodsActivity(result: unknown): GoodsActivity | null {
+  const goods = isRecord(result) ? result.goods : null;
+  if (!isRecord(goods)) return null;
+  const price = goods.shop_price;
+  return { shop_price: price === undefined || price === null ? null : asText(price), buy_limit: count(goods.buy_limit) };
 }
 
+/** One review, decoded once. */
 export interface GoodsComment {
-  comment_id: number;
-  /** 0 named, 1 anonymous. */
-  is_anonymous: number;
+  /** As sent: it opens the review. */
+  comment_id?: Id;
+  /** `is_anonymous` 1 anonymous, 0 named; null when the record says neither. */
+  anonymous: boolean | null;
   head_pic: string;
   username: string;
   content: string;
-  add_time: number;
+  /** Unix seconds; null when unreadable. */
+  add_time: number | null;
+  /** Picture paths. */
   img: string[];
-  [field: string]: unknown;
 }
 
-export interface CommentInfoReply {
-  comment_info: GoodsComment;
-  [field: string]: unknown;
+export function goodsComment(row: unknown): GoodsComment | null {
+  if (!isRecord(row)) return null;
+  const id = row.comment_id;
+  return {
+    comment_id: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined,
+    anonymous: flagOrUnset(row.is_anonymous),
+    head_pic: typeof row.head_pic === 'string' ? row.head_pic : '',
+    username: asText(row.username),
+    content: asText(row.content),
+    add_time: wireNumber(row.add_time),
+    img: Array.isArray(row.img) ? row.img.filter((path): path is string => typeof path === 'string') : [],
+  };
+}
+
+/** The reviews of a bare array; entries that are not objects are left out. */
+export function commentList(data: unknown): GoodsComment[] | null {
+  return Array.isArray(data) ? data.map(goodsComment).filter((row) => row !== null) : null;
 }
 
 /** `result` of an update reply: status 1 carries a link and its prompt, status 2 a package address. */

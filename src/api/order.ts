@@ -7,8 +7,7 @@
 import { segment } from '@/platform/http/encode';
 import { http, uploadFile } from '@/platform';
 import type { Fields, HttpResult } from '@/platform/http/types';
-import { bareArray, bareObject, call, envelope, isRecord, JSON_HEADER, type Envelope, type Id, type Reply } from './wire';
-import type { Amount } from './catalogue-records';
+import { asText, bareArray, call, envelope, flag, isRecord, JSON_HEADER, wireNumber, type Envelope, type Id, type Reply } from './wire';
 
 export type { Id };
 
@@ -24,71 +23,171 @@ export function listTypeOf(table: readonly string[], index: number, current: str
   return Number.isInteger(index) && index >= 0 && index < table.length ? table[index] : current;
 }
 
-/** One goods line of an order. */
+/** One goods line of an order, decoded once; amounts and texts stay as sent, for showing. */
 export interface OrderGoods {
-  order_id: Id;
-  rec_id: Id;
-  goods_id: Id;
+  /** Ids as sent: they travel back in moves and requests. */
+  order_id?: Id;
+  rec_id?: Id;
+  goods_id?: Id;
   goods_name: string;
   imgUrl: string;
-  cateName?: string;
-  member_goods_price: Amount;
-  goods_price?: Amount;
-  goods_num: number;
-  return_goods?: number | string;
-  is_comment?: number | string;
-  [field: string]: unknown;
+  cateName: string;
+  member_goods_price: string;
+  /** The plain unit price; unset when the line carries none. */
+  goods_price?: string;
+  /** As sent: shown, and sent back with an after-sale request. */
+  goods_num?: Id;
+  /** An after-sale request exists for the line (`return_goods` not 0). */
+  returned: boolean;
+  /** Not reviewed yet (`is_comment` the number 0). */
+  unreviewed: boolean;
 }
 
-/** One ordinary order; the detail read adds the delivery, payment and express fields. */
+/**
+ * One ordinary order. The lists read its flags and codes as numbers or their text; the detail
+ * reads `cancel_btn`, `receive_btn`, `pay_status`, `shipping_status` and `prom_type` only as
+ * JSON numbers, `pay_btn` and `order_status` either way.
+ */
 export interface OrderRecord {
   order_id: Id;
   order_sn: string;
-  order_status: number | string;
-  order_status_detail?: string;
-  pay_status: number | string;
-  pay_btn?: number | string;
-  cancel_btn?: number | string;
-  receive_btn?: number | string;
-  order_amount: Amount;
-  total_amount?: Amount;
-  count_goods_num?: number;
+  order_status_detail: string;
+  /** 2 received; 3 and above nothing left to pay. */
+  order_status: number | null;
+  /** 0 unpaid, 1 paid, 2 no total shown. */
+  pay_status: number | null;
+  /** `pay_btn` 1: payment is offered. */
+  offersPay: boolean;
+  /** `cancel_btn` 1: cancelling is offered. */
+  offersCancel: boolean;
+  /** `receive_btn` 1: confirming receipt is offered. */
+  offersReceipt: boolean;
+  order_amount: string;
+  total_amount: string;
+  count_goods_num: string;
   order_goods: OrderGoods[];
-  add_time?: number | string;
-  consignee?: string;
-  mobile?: string;
-  full_address?: string;
-  pay_name?: string;
-  delivery_method?: string;
-  user_note?: string;
-  shipping_status?: number | string;
-  shipping_name?: string;
-  shopping_no?: string;
-  goods_price?: Amount;
-  shipping_price?: Amount;
-  user_money?: Amount;
-  prom_type?: number | string;
-  [field: string]: unknown;
+  /** Detail only: when the order was placed, Unix seconds. */
+  add_time: number | null;
+  consignee: string;
+  mobile: string;
+  full_address: string;
+  pay_name: string;
+  delivery_method: string;
+  user_note: string;
+  /** Detail only: `shipping_status` 1. */
+  shipped: boolean;
+  shipping_name: string;
+  shopping_no: string;
+  goods_price: string;
+  shipping_price: string;
+  user_money: string;
+  /** Detail only: `prom_type` 0 an ordinary order, 5 a privileged one. */
+  ordinary: boolean;
+  privileged: boolean;
+  /** `prom_type` as sent: the payment chooser reads its own kinds from it. */
+  prom_type?: Id;
 }
 
 /** One order for privileged (virtual) goods. */
 export interface PrivilegedOrder {
   order_id: Id;
   order_sn: string;
-  order_status: number | string;
-  pay_status: number | string;
-  total_amount: Amount;
+  /** 0 waiting for payment, 1 completed, 3 no action offered. */
+  order_status: number | null;
+  /** `pay_status` 1: paid. */
+  paid: boolean;
+  total_amount: string;
   order_goods: OrderGoods[];
-  [field: string]: unknown;
 }
 
-/** An order as the lists and the detail show it: its goods lines always a list of records. */
-function orderShape<T extends { order_goods: OrderGoods[] }>(row: Record<string, unknown>): T {
-  const lines = Array.isArray(row.order_goods) ? row.order_goods.filter(isRecord) : [];
-  return { ...row, order_goods: lines } as unknown as T;
+const idOf = (value: unknown): Id | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+/** The detail's reading of most of its flags and codes. */
+const jsonNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+function orderGoods(line: Record<string, unknown>): OrderGoods {
+  const returned = wireNumber(line.return_goods);
+  return {
+    order_id: idOf(line.order_id),
+    rec_id: idOf(line.rec_id),
+    goods_id: idOf(line.goods_id),
+    goods_name: asText(line.goods_name),
+    imgUrl: asText(line.imgUrl),
+    cateName: asText(line.cateName),
+    member_goods_price: asText(line.member_goods_price),
+    goods_price: line.goods_price === undefined || line.goods_price === null ? undefined : asText(line.goods_price),
+    goods_num: idOf(line.goods_num),
+    returned: returned !== null && returned !== 0,
+    unreviewed: jsonNumber(line.is_comment) === 0,
+  };
 }
 
-const orderRows = <T extends { order_goods: OrderGoods[] }>(rows: unknown[]): T[] => rows.filter(isRecord).map((row) => orderShape<T>(row));
+const orderLines = (row: Record<string, unknown>): OrderGoods[] =>
+  Array.isArray(row.order_goods) ? row.order_goods.filter(isRecord).map(orderGoods) : [];
+
+/** An order; `code` is how the flags and codes that differ between the lists and the detail are read. */
+function orderRecord(row: Record<string, unknown>, id: Id, code: (value: unknown) => number | null): OrderRecord {
+  const kind = jsonNumber(row.prom_type);
+  return {
+    order_id: id,
+    order_sn: asText(row.order_sn),
+    order_status_detail: asText(row.order_status_detail),
+    order_status: wireNumber(row.order_status),
+    pay_status: code(row.pay_status),
+    offersPay: flag(row.pay_btn),
+    offersCancel: code(row.cancel_btn) === 1,
+    offersReceipt: code(row.receive_btn) === 1,
+    order_amount: asText(row.order_amount),
+    total_amount: asText(row.total_amount),
+    count_goods_num: asText(row.count_goods_num),
+    order_goods: orderLines(row),
+    add_time: wireNumber(row.add_time),
+    consignee: asText(row.consignee),
+    mobile: asText(row.mobile),
+    full_address: asText(row.full_address),
+    pay_name: asText(row.pay_name),
+    delivery_method: asText(row.delivery_method),
+    user_note: asText(row.user_note),
+    shipped: jsonNumber(row.shipping_status) === 1,
+    shipping_name: asText(row.shipping_name),
+    shopping_no: asText(row.shopping_no),
+    goods_price: asText(row.goods_price),
+    shipping_price: asText(row.shipping_price),
+    user_money: asText(row.user_money),
+    ordinary: kind === 0,
+    privileged: kind === 5,
+    prom_type: idOf(row.prom_type),
+  };
+}
+
+function privilegedOrder(row: Record<string, unknown>, id: Id): PrivilegedOrder {
+  return {
+    order_id: id,
+    order_sn: asText(row.order_sn),
+    order_status: wireNumber(row.order_status),
+    paid: flag(row.pay_status),
+    total_amount: asText(row.total_amount),
+    order_goods: orderLines(row),
+  };
+}
+
+/** The orders of a list; a row without an id can be neither opened, paid nor cancelled, so it is none. */
+function orderRows<T>(rows: unknown[], read: (row: Record<string, unknown>, id: Id) => T): T[] {
+  return rows.flatMap((row) => {
+    const id = isRecord(row) ? idOf(row.order_id) : undefined;
+    return isRecord(row) && id !== undefined ? [read(row, id)] : [];
+  });
+}
+
+/** An order row of the ordinary list. */
+export const listedOrder = (row: Record<string, unknown>, id: Id): OrderRecord => orderRecord(row, id, wireNumber);
+
+/** The order detail: a reply without an order id (a refusal) is no order. */
+export function orderDetail(data: unknown): OrderRecord | null {
+  if (!isRecord(data)) return null;
+  const id = idOf(data.order_id);
+  return id === undefined ? null : orderRecord(data, id, jsonNumber);
+}
 
 const listTypeSegment = (type: string): string => (type === ALL_ORDERS ? type : segment(type));
 
@@ -102,7 +201,7 @@ export function orderListMobile(type: string, page: number): Promise<Reply<Order
     },
     (data) => {
       const rows = bareArray(data);
-      return rows && orderRows<OrderRecord>(rows);
+      return rows && orderRows(rows, listedOrder);
     },
   );
 }
@@ -117,7 +216,7 @@ export function virtualList(type: string, page: number): Promise<Reply<Privilege
     },
     (data) => {
       const rows = isRecord(data) ? bareArray(data.result) : null;
-      return rows && orderRows<PrivilegedOrder>(rows);
+      return rows && orderRows(rows, privilegedOrder);
     },
   );
 }
@@ -129,10 +228,7 @@ export function virtualList(type: string, page: number): Promise<Reply<Privilege
  */
 export function orderDetailMobile(orderId: Id, method: 'POST' | 'GET'): Promise<Reply<OrderRecord>> {
   const path = `/index.php/Mobile/Order/order_detail_mobile/id/${segment(orderId)}`;
-  return call(method === 'POST' ? { method, path, headers: { ...JSON_HEADER } } : { method, path }, (data) => {
-    const row = bareObject(data);
-    return row && row.order_id !== undefined && row.order_id !== null ? orderShape<OrderRecord>(row) : null;
-  });
+  return call(method === 'POST' ? { method, path, headers: { ...JSON_HEADER } } : { method, path }, orderDetail);
 }
 
 const queryId = (id: Id): string => encodeURIComponent(String(id));
@@ -165,7 +261,7 @@ export function recordRefundOrder(request: RefundRequest): Promise<Reply<Envelop
 
 /** An after-sale request for one goods line; the choices travel as their texts. */
 export interface ReturnRequest {
-  goods_num: number | undefined;
+  goods_num: Id | undefined;
   type: string;
   is_receive: string;
   describe: string;

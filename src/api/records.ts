@@ -1,4 +1,4 @@
-/** The signed-in user as the back end sends it; it may carry more fields than these. */
+/** The signed-in user as the back end sends it: the fields the app reads. */
 export interface UserRecord {
   user_id?: number | string;
   mobile?: string;
@@ -23,7 +23,6 @@ export interface UserRecord {
   paypwd?: string;
   safe_province?: string[];
   safe_city?: string[];
-  [field: string]: unknown;
 }
 
 export interface UserInfoReply {

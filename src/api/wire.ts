@@ -65,6 +65,25 @@ export function bareNumber(data: unknown): number | null {
   return null;
 }
 
+/** A yes/no flag: 1, "1" or true is yes, 0, "0" or false is no; anything else (absence too) says neither. */
+export function flagOrUnset(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  const n = bareNumber(value);
+  return n === 1 ? true : n === 0 ? false : null;
+}
+
+/** A flag that holds only when the back end says yes. */
+export const flag = (value: unknown): boolean => flagOrUnset(value) === true;
+
+/** A count or a code: a number or its decimal text; anything else is null. */
+export function wireNumber(value: unknown): number | null {
+  const n = bareNumber(value);
+  return n !== null && Number.isFinite(n) ? n : null;
+}
+
+/** A count that is 0 when the back end sends none that reads. */
+export const count = (value: unknown): number => wireNumber(value) ?? 0;
+
 export function bareArray<T = unknown>(data: unknown): T[] | null {
   return Array.isArray(data) ? (data as T[]) : null;
 }

@@ -75,8 +75,8 @@ export const MEMBER_PRICE_PAGES = {
   /** Goods list: `shop_price` overwritten, except while the page lists the members-only category. */
   goodsList: (branchId: string) => branchId !== MEMBERS_ONLY_CATEGORY,
   /** Goods detail: `vip_price` only below factor 1, for ordinary goods outside a promotion. */
-  goodsDetail: (goods: { is_virtual?: unknown; prom_type?: unknown }, factor: number) =>
-    discounts(factor) && Number(goods.is_virtual) === 0 && !isPromotion(goods.prom_type),
+  goodsDetail: (goods: { virtual: boolean; promotion: string | null }, factor: number) =>
+    discounts(factor) && !goods.virtual && goods.promotion === null,
   /** Themed list: every goods gets `memberMoney`, only while a record is stored. */
   themedList: (signedIn: boolean) => signedIn,
   /** Checkout: the label "会员价：" only, on lines that are neither virtual nor flash sales. */

@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addAddress, ajaxaddressList, delAddress, getProvince, getRegionByParentId, readAddress, saveAddress } from '@/api/address';
+import {
+  addAddress,
+  addressDetail,
+  addressList,
+  ajaxaddressList,
+  delAddress,
+  getProvince,
+  getRegionByParentId,
+  readAddress,
+  regionList,
+  saveAddress,
+} from '@/api/address';
 import { doLogin } from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
 
@@ -21,9 +32,9 @@ describe('ajaxaddressList', () => {
     expect(req.query).toEqual({});
     expect(req.body).toEqual({});
     expect(req.cookies.hlsid).toBeTruthy();
-    expect(reply.ok && reply.data.map((a) => [a.consignee, a.is_default])).toEqual([
-      ['林小岚', 1],
-      ['林建国', 0],
+    expect(reply.ok && reply.data.map((a) => [a.consignee, a.isDefault])).toEqual([
+      ['林小岚', true],
+      ['林建国', false],
     ]);
     expect(reply.ok && reply.data[0]).toMatchObject({ address_area: '浙江省杭州市西湖区', mobile: '13900139000' });
   });
@@ -106,5 +117,93 @@ describe('the other address actions and the region lists', () => {
   it('reads as nothing an address that is not the user’s', async () => {
     await doLogin('13600136000', '654321');
     expect((await readAddress(1)).ok).toBe(false);
+  });
+});
+
+describe('address records decoded once', () => {
+  const row = { address_id: 7, consignee: '王小禾', mobile: '13612345678', address_area: '浙江省杭州市西湖区', address: '学院路 28 号' };
+  const read = { ...row };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['default as 1', { is_default: 1 }, { isDefault: true }],
+    ['default as "1"', { is_default: '1' }, { isDefault: true }],
+    ['default as true', { is_default: true }, { isDefault: true }],
+    ['not default as 0', { is_default: 0 }, { isDefault: false }],
+    ['not default as "0"', { is_default: '0' }, { isDefault: false }],
+    ['default absent', {}, { isDefault: false }],
+    [
+      'the id as text, numbers in the texts',
+      { address_id: '7', mobile: 13612345678 },
+      { address_id: '7', mobile: '13612345678', isDefault: false },
+    ],
+    ['texts of the wrong type', { consignee: null, address: undefined }, { consignee: '', address: '', isDefault: false }],
+  ])('a list row: %s', (_, change, expected) => {
+    expect(addressList([{ ...row, ...change }])).toEqual([{ ...read, ...expected }]);
+  });
+
+  it('leaves out the rows that are no address or carry no id, and a list that is none is no reply', () => {
+    expect(addressList([row, 'x', null, { ...row, address_id: '' }, { ...row, address_id: {} }, { consignee: '无名' }])).toEqual([
+      { ...read, isDefault: false },
+    ]);
+    expect(addressList({ 0: row })).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'ids and names as sent',
+      {
+        is_default: '1',
+        province: 330000,
+        city: '330100',
+        district: 330106,
+        provinceStr: ['浙江省'],
+        cityStr: ['杭州市'],
+        districtStr: ['西湖区'],
+      },
+      {
+        isDefault: true,
+        is_default: '1',
+        province: 330000,
+        city: '330100',
+        district: 330106,
+        provinceStr: ['浙江省'],
+        cityStr: ['杭州市'],
+        districtStr: ['西湖区'],
+      },
+    ],
+    [
+      'the default as a boolean, no region yet',
+      { is_default: false },
+      { isDefault: false, is_default: false, provinceStr: [], cityStr: [], districtStr: [] },
+    ],
+    [
+      'fields of the wrong type',
+      { is_default: {}, province: '', city: null, district: [1], provinceStr: '浙江省', cityStr: [330100], districtStr: null },
+      { isDefault: false, provinceStr: [], cityStr: ['330100'], districtStr: [] },
+    ],
+  ])('the single read: %s', (_, change, expected) => {
+    const detail = addressDetail({ ...row, ...change });
+    expect(detail).toEqual({
+      ...read,
+      is_default: undefined,
+      province: undefined,
+      city: undefined,
+      district: undefined,
+      ...expected,
+    });
+  });
+
+  it('reads regions with an id, their names as text', () => {
+    const reply = regionList({
+      status: '1',
+      result: [{ id: '11', name: '北京市' }, { id: 12, name: 12 }, { name: '无号' }, { id: null, name: '空' }],
+    });
+    expect(reply && [reply.status, reply.result]).toEqual([
+      1,
+      [
+        { id: '11', name: '北京市' },
+        { id: 12, name: '12' },
+      ],
+    ]);
   });
 });

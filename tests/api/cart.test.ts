@@ -3,6 +3,7 @@ import { AsyncUpdateCart, cart2BuyNow, cart2BuyNowCheck, cart2Cart, cart3BuyNow,
 import { getCode, getPay } from '@/api/payment';
 import { doLogin } from '@/api/account';
 import { startTestApp, type TestApp } from '../support/app';
+import type { JsonValue } from '../../server/http/router';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -27,7 +28,7 @@ describe('cart2_mobile, the buy-now pre-check', () => {
     expect(req.query).toEqual({});
     expect(req.body).toEqual({});
     expect(reply.ok && reply.data.msg).toBe('');
-    expect(reply.ok && reply.data.result?.cartList[0]).toMatchObject({ goods_name: '原味腰果', goods_num: 3 });
+    expect(reply.ok && reply.data.result?.cartList[0]).toMatchObject({ goods_name: '原味腰果', goods_num: '3', virtual: false });
     expect(reply.ok && reply.data.result?.addrs.length).toBe(2);
   });
 
@@ -178,5 +179,81 @@ describe('AsyncUpdateCart reads each cart line once', () => {
     });
     const reply = await AsyncUpdateCart([]);
     expect(reply.ok && reply.data.result.cart_list).toEqual([{ ...line, ...read }]);
+  });
+});
+
+describe('the checkout preview and the submission read once', () => {
+  const line = { goods_name: '龙井', imgUrl: '/a.jpg', member_goods_price: '12.50', goods_num: 2 };
+  const address = {
+    address_id: 1,
+    consignee: '林小岚',
+    mobile: '13900139000',
+    address_area: '浙江省杭州市西湖区',
+    address: '学院路 28 号',
+  };
+  const preview = async (result: JsonValue) => {
+    app.standIn.control.script('cart2_mobile', { reply: { status: 1, msg: '', result } });
+    const reply = await cart2Cart();
+    return reply.ok ? reply.data.result : undefined;
+  };
+
+  it.each<[Record<string, unknown>, Record<string, unknown>]>([
+    [
+      { is_virtual: 1, prom_type: 1 },
+      { virtual: true, activityPrice: true, is_virtual: 1 },
+    ],
+    [
+      { is_virtual: '1', prom_type: '1' },
+      { virtual: true, activityPrice: true, is_virtual: '1' },
+    ],
+    [
+      { is_virtual: true, prom_type: 3 },
+      { virtual: true, activityPrice: false },
+    ],
+    [
+      { is_virtual: 0, prom_type: 0 },
+      { virtual: false, activityPrice: false, is_virtual: 0 },
+    ],
+    [
+      { is_virtual: '0', prom_type: '' },
+      { virtual: false, activityPrice: false, is_virtual: '0' },
+    ],
+    [{}, { virtual: false, activityPrice: false }],
+    [
+      { is_virtual: '5', goods_num: '2', member_goods_price: 12.5 },
+      { virtual: false, activityPrice: false, is_virtual: '5', member_goods_price: '12.5' },
+    ],
+  ])('reads the line %j', async (sent, read) => {
+    const result = await preview({ addrs: [address], total_fee: 25, cartList: [{ ...line, ...sent }] });
+    expect(result?.cartList).toEqual([{ ...line, goods_num: '2', is_virtual: undefined, ...read }]);
+  });
+
+  it.each<[JsonValue | undefined, number]>([
+    [25, 25],
+    ['25.50', 25.5],
+    ['', 0],
+    [undefined, 0],
+    ['免费', 0],
+  ])('reads the total %j as %s', async (total_fee, read) => {
+    expect((await preview({ addrs: [], total_fee, cartList: [] }))?.total_fee).toBe(read);
+  });
+
+  it('reads the addresses as address records and the lines of the wrong type as none', async () => {
+    const result = await preview({ addrs: [{ ...address, is_default: '1' }, 'x'], total_fee: 0, cartList: 'none' });
+    expect(result).toEqual({ addrs: [{ ...address, isDefault: true }], total_fee: 0, cartList: [] });
+    expect(await preview({ addrs: 'none', total_fee: 0, cartList: [null] })).toEqual({ addrs: [], total_fee: 0, cartList: [] });
+    expect(await preview(null)).toBeNull();
+  });
+
+  it.each<[JsonValue, number | null]>([
+    [{ order_id: 42 }, 42],
+    [{ order_id: '42' }, 42],
+    [{ order_id: '' }, null],
+    [{}, null],
+    [null, null],
+  ])('reads the order made from %j as %s', async (result, id) => {
+    app.standIn.control.script('cart3_mobile', { reply: { status: 1, msg: '', result } });
+    const reply = await cart3Cart(1, { user_note: ' ', address_id: 1, user_money: '', pay_pwd: '' });
+    expect(reply.ok && reply.data.result).toEqual({ order_id: id });
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as catalogue from '@/api/catalogue';
 import { doLogin } from '@/api/account';
 import type { Reply } from '@/api/wire';
+import { commentList, goodsActivity, goodsDetail } from '@/api/catalogue-records';
 import { installServices } from '@/platform/services';
 import { createTestServices } from '../doubles/services';
 import { PageStack } from '@/platform/navigation/stack';
@@ -249,7 +250,7 @@ describe('catalogue replies from the stand-in', () => {
 
   it('gives promotion price and limit, favourites per user, and a cart count that follows add', async () => {
     const activity = await catalogue.activity(101);
-    expect(activity.ok && activity.data.result?.goods).toMatchObject({ buy_limit: 2 });
+    expect(activity.ok && activity.data.result).toMatchObject({ buy_limit: 2 });
 
     const signedOut = await catalogue.addToCart(102, 1);
     expect(signedOut.ok && signedOut.data.status).toBe(0);
@@ -266,7 +267,7 @@ describe('catalogue replies from the stand-in', () => {
     const collect = await catalogue.collectGoods(103);
     expect(collect.ok && collect.data.status).toBe(1);
     const detail = await catalogue.goodsInfojia(103);
-    expect(detail.ok && detail.data.collect).toBe(1);
+    expect(detail.ok && detail.data.favourite).toBe(true);
     const other = standIn.newClient();
     const seenByOther = await (
       await other.fetch('http://standin.test/index.php/mobile/Goods/goodsInfojia/id/103', { method: 'POST' })
@@ -292,5 +293,117 @@ describe('catalogue replies from the stand-in', () => {
     expect(reply.ok && reply.data.status).toBe(-1);
     standIn.control.script('up_app', { broken: true });
     expect((await catalogue.upApp('com.helan.shop', '1.0.0')).ok).toBe(false);
+  });
+});
+
+describe('the goods record decoded once', () => {
+  const sent = {
+    goods_name: '龙井',
+    shop_price: '100.00',
+    market_price: 120,
+    goods_images: [{ image_url: '/a.jpg' }, 'stray', { image_url: '/b.jpg' }],
+    imgUrl: '/main.jpg',
+    is_virtual: 0,
+    prom_type: 0,
+    sales_sum: 3,
+    virtual_sales_sum: 4,
+    store_count: 187,
+    comment_count: 2,
+    goods_content_html: '<p>好茶</p>',
+    collect: 1,
+    cat_id: 605,
+  };
+  const read = {
+    goods_name: '龙井',
+    shop_price: '100.00',
+    market_price: '120',
+    pictures: ['/a.jpg', '/b.jpg'],
+    imgUrl: '/main.jpg',
+    virtual: false,
+    promotion: null,
+    sold: 7,
+    store_count: '187',
+    stock: 187,
+    comment_count: '2',
+    reviews: 2,
+    goods_content_html: '<p>好茶</p>',
+    favourite: true,
+    cat_id: 605,
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['numbers as JSON numbers', {}, {}],
+    [
+      'flags and numbers as text',
+      { is_virtual: '1', prom_type: '3', sales_sum: '3', virtual_sales_sum: '4', store_count: '187', collect: '0', cat_id: '605' },
+      { virtual: true, promotion: 'promotion', store_count: '187', favourite: false },
+    ],
+    [
+      'flags as booleans, a flash sale',
+      { is_virtual: true, collect: false, prom_type: 1 },
+      { virtual: true, favourite: false, promotion: 'flash-sale' },
+    ],
+    [
+      'flags absent',
+      { is_virtual: undefined, collect: undefined, prom_type: undefined },
+      { virtual: false, favourite: null, promotion: null },
+    ],
+    ['an unknown promotion code', { prom_type: 2 }, { promotion: null }],
+    [
+      'fields of the wrong type',
+      {
+        goods_images: 'none',
+        sales_sum: 'many',
+        virtual_sales_sum: null,
+        store_count: {},
+        comment_count: undefined,
+        cat_id: 'x',
+        collect: 'yes',
+      },
+      { pictures: [], sold: 0, store_count: '[object Object]', stock: 0, comment_count: '', reviews: 0, cat_id: null, favourite: null },
+    ],
+  ])('%s', (_, change, expected) => {
+    expect(goodsDetail({ ...sent, ...change })).toEqual({ ...read, ...expected });
+  });
+
+  it('is no record when the reply is no object', () => {
+    expect(goodsDetail([sent])).toBeNull();
+    expect(goodsDetail('')).toBeNull();
+  });
+
+  it.each<[unknown, unknown]>([
+    [{ goods: { shop_price: '88.00', buy_limit: 2 } }, { shop_price: '88.00', buy_limit: 2 }],
+    [{ goods: { shop_price: 88, buy_limit: '2' } }, { shop_price: '88', buy_limit: 2 }],
+    [{ goods: { buy_limit: 'none' } }, { shop_price: null, buy_limit: 0 }],
+    [{ goods: 'none' }, null],
+    [null, null],
+  ])('reads the promotion %j as %j', (result, expected) => {
+    expect(goodsActivity(result)).toEqual(expected);
+  });
+});
+
+describe('reviews decoded once', () => {
+  const review = { comment_id: 5, head_pic: '/h.jpg', username: '13812345678', content: '好', add_time: 1767225600, img: ['/1.jpg'] };
+  const read = { ...review };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['anonymous as 1', { is_anonymous: 1 }, { anonymous: true }],
+    ['anonymous as "1"', { is_anonymous: '1' }, { anonymous: true }],
+    ['anonymous as true', { is_anonymous: true }, { anonymous: true }],
+    ['named as 0', { is_anonymous: 0 }, { anonymous: false }],
+    ['named as "0"', { is_anonymous: '0' }, { anonymous: false }],
+    ['neither when absent', {}, { anonymous: null }],
+    ['the id and time as text', { is_anonymous: 0, comment_id: '5', add_time: '1767225600' }, { anonymous: false, comment_id: '5' }],
+    [
+      'fields of the wrong type',
+      { is_anonymous: 2, comment_id: null, head_pic: 7, username: 13812345678, content: null, add_time: 'today', img: ['/1.jpg', 3, null] },
+      { anonymous: null, comment_id: undefined, head_pic: '', username: '13812345678', content: '', add_time: null },
+    ],
+  ])('%s', (_, change, expected) => {
+    expect(commentList([{ ...review, ...change }, 'junk'])).toEqual([{ ...read, ...expected }]);
+  });
+
+  it('a reply that is no list is no review list', () => {
+    expect(commentList({ 0: review })).toBeNull();
   });
 });

@@ -6,6 +6,8 @@ import {
   addCommentPlain,
   cancelOrder,
   listTypeOf,
+  listedOrder,
+  orderDetail,
   orderConfirmMobile,
   orderDetailMobile,
   orderListMobile,
@@ -218,8 +220,8 @@ describe('list types and replies', () => {
     app.standIn.control.script('virtual_list', { reply: { status: 1, result: [{ order_id: 2, order_goods: [{ rec_id: 1 }, 3] }] } });
     const ordinary = await orderListMobile(ALL_ORDERS, 1);
     const privileged = await virtualList(ALL_ORDERS, 1);
-    expect(ordinary.ok && ordinary.data).toEqual([{ order_id: 1, order_goods: [] }]);
-    expect(privileged.ok && privileged.data).toEqual([{ order_id: 2, order_goods: [{ rec_id: 1 }] }]);
+    expect(ordinary.ok && ordinary.data).toMatchObject([{ order_id: 1, order_goods: [] }]);
+    expect(privileged.ok && privileged.data).toMatchObject([{ order_id: 2, order_goods: [{ rec_id: 1 }] }]);
   });
 
   it.each([
@@ -249,5 +251,146 @@ describe('list types and replies', () => {
     ['no reply at all', { kind: 'failed', reason: 'network' }, { kind: 'failed' }],
   ] as const)('judges a review answered with %s', (_case, result, outcome) => {
     expect(reviewOutcome(result)).toEqual(outcome);
+  });
+});
+
+describe('order records decoded once', () => {
+  type Case = [string, Record<string, unknown>, Record<string, unknown>];
+  const line = {
+    order_id: 801,
+    rec_id: 11,
+    goods_id: 101,
+    goods_name: '龙井',
+    imgUrl: '/a.jpg',
+    cateName: '罐装',
+    member_goods_price: '12.50',
+    goods_num: 2,
+  };
+  const order = { order_id: 801, order_sn: '2027010112345', order_amount: '25.50', total_amount: '25.50', order_goods: [line] };
+  const readLine = (change: Record<string, unknown> = {}) => ({
+    ...line,
+    goods_price: undefined,
+    returned: false,
+    unreviewed: false,
+    ...change,
+  });
+
+  it.each<Case>([
+    [
+      'flags as numbers',
+      { pay_btn: 1, cancel_btn: 1, receive_btn: 1, pay_status: 1, order_status: 2 },
+      { offersPay: true, offersCancel: true, offersReceipt: true, pay_status: 1, order_status: 2 },
+    ],
+    [
+      'flags as text',
+      { pay_btn: '1', cancel_btn: '1', receive_btn: '1', pay_status: '0', order_status: '3' },
+      { offersPay: true, offersCancel: true, offersReceipt: true, pay_status: 0, order_status: 3 },
+    ],
+    ['flags as booleans', { pay_btn: true, cancel_btn: false }, { offersPay: true, offersCancel: false }],
+    ['flags off', { pay_btn: 0, cancel_btn: '0', receive_btn: 0 }, { offersPay: false, offersCancel: false, offersReceipt: false }],
+    ['flags absent', {}, { offersPay: false, offersCancel: false, offersReceipt: false, pay_status: null, order_status: null }],
+    [
+      'codes of the wrong type',
+      { pay_status: 'paid', order_status: [2], count_goods_num: 3 },
+      { pay_status: null, order_status: null, count_goods_num: '3' },
+    ],
+  ])('a list row: %s', (_, change, expected) => {
+    expect(listedOrder({ ...order, ...change }, 801)).toMatchObject(expected);
+  });
+
+  it.each<Case>([
+    [
+      'flags as numbers',
+      { pay_btn: 1, cancel_btn: 1, receive_btn: 1, pay_status: 0, shipping_status: 1, prom_type: 0, order_status: 2 },
+      {
+        offersPay: true,
+        offersCancel: true,
+        offersReceipt: true,
+        pay_status: 0,
+        shipped: true,
+        ordinary: true,
+        privileged: false,
+        order_status: 2,
+      },
+    ],
+    // Only `pay_btn` and `order_status` count as text here.
+    [
+      'flags as text',
+      { pay_btn: '1', cancel_btn: '1', receive_btn: '1', pay_status: '0', shipping_status: '1', prom_type: '0', order_status: '2' },
+      {
+        offersPay: true,
+        offersCancel: false,
+        offersReceipt: false,
+        pay_status: null,
+        shipped: false,
+        ordinary: false,
+        order_status: 2,
+        prom_type: '0',
+      },
+    ],
+    ['a privileged order', { prom_type: 5 }, { ordinary: false, privileged: true, prom_type: 5 }],
+    [
+      'flags absent',
+      {},
+      {
+        offersPay: false,
+        offersCancel: false,
+        offersReceipt: false,
+        pay_status: null,
+        shipped: false,
+        ordinary: false,
+        privileged: false,
+        prom_type: undefined,
+      },
+    ],
+    [
+      'the time as text, texts of the wrong type',
+      { add_time: '1767225600', consignee: null, user_money: 0 },
+      { add_time: 1767225600, consignee: '', user_money: '0' },
+    ],
+  ])('the detail: %s', (_, change, expected) => {
+    expect(orderDetail({ ...order, ...change })).toMatchObject(expected);
+  });
+
+  it('the detail is no order without an id', () => {
+    expect(orderDetail({ ...order, order_id: '' })).toBeNull();
+    expect(orderDetail({ ...order, order_id: null })).toBeNull();
+    expect(orderDetail([order])).toBeNull();
+  });
+
+  it.each<Case>([
+    ['no after-sale, reviewed', { return_goods: 0, is_comment: 1 }, {}],
+    ['an after-sale request', { return_goods: 1 }, { returned: true }],
+    ['an after-sale request as text', { return_goods: '2' }, { returned: true }],
+    ['no after-sale as text', { return_goods: '0' }, {}],
+    ['after-sale of the wrong type', { return_goods: '' }, {}],
+    ['not reviewed', { is_comment: 0 }, { unreviewed: true }],
+    // The detail offers a review only for the number 0.
+    ['not reviewed, as text', { is_comment: '0' }, {}],
+    [
+      'ids and count as text, a unit price',
+      { rec_id: '11', goods_num: '2', goods_price: 12 },
+      { rec_id: '11', goods_num: '2', goods_price: '12' },
+    ],
+    [
+      'ids of the wrong type',
+      { rec_id: null, goods_id: {}, goods_num: undefined },
+      { rec_id: undefined, goods_id: undefined, goods_num: undefined },
+    ],
+  ])('a goods line: %s', (_, change, expected) => {
+    expect(orderDetail({ ...order, order_goods: [{ ...line, ...change }, 'junk'] })?.order_goods).toEqual([readLine(expected)]);
+  });
+
+  it.each<Case>([
+    ['paid as a number', { pay_status: 1, order_status: 1 }, { paid: true, order_status: 1 }],
+    ['paid as text', { pay_status: '1', order_status: '0' }, { paid: true, order_status: 0 }],
+    ['unpaid', { pay_status: 0, order_status: 0 }, { paid: false, order_status: 0 }],
+    ['flags absent', {}, { paid: false, order_status: null }],
+  ])('a privileged order: %s', async (_, change, expected) => {
+    app.standIn.control.script('virtual_list', { reply: { status: 1, result: [{ ...order, ...change }, { order_sn: 'no id' }] } as never });
+    const reply = await virtualList(ALL_ORDERS, 1);
+    expect(reply.ok && reply.data).toEqual([
+      { order_id: 801, order_sn: '2027010112345', total_amount: '25.50', order_goods: [readLine()], ...expected },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isChosen, recordResult, sameId, type Id } from '@/api/wire';
+import { count, flag, flagOrUnset, isChosen, recordResult, sameId, wireNumber, type Id } from '@/api/wire';
 
 describe('id comparison', () => {
   it.each<[Id, Id, boolean]>([
@@ -38,5 +38,42 @@ describe('recordResult', () => {
 
   it('is null for a body that is no envelope', () => {
     expect(recordResult([1, 2])).toBeNull();
+  });
+});
+
+describe('flags and numbers as the back end sends them', () => {
+  it.each<[unknown, boolean | null]>([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    [2, null],
+    ['yes', null],
+    [{}, null],
+  ])('flagOrUnset(%j) is %s', (sent, read) => {
+    expect(flagOrUnset(sent)).toBe(read);
+    expect(flag(sent)).toBe(read === true);
+  });
+
+  it.each<[unknown, number | null]>([
+    [3, 3],
+    ['3', 3],
+    ['12.50', 12.5],
+    [' 4 ', 4],
+    ['', null],
+    ['abc', null],
+    [undefined, null],
+    [null, null],
+    [true, null],
+    [[5], null],
+    [Infinity, null],
+  ])('wireNumber(%j) is %s', (sent, read) => {
+    expect(wireNumber(sent)).toBe(read);
+    expect(count(sent)).toBe(read ?? 0);
   });
 });

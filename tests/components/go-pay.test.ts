@@ -58,7 +58,7 @@ async function tap(selector: string): Promise<void> {
   await chooser.find(selector).trigger('click');
   await quiet(app);
 }
-const choose = (code: string) => tap(`[data-code="${code}"]`);
+const choose = (code: string) => tap(`[data-value="${code}"]`);
 const payButton = () => chooser.find('.submit');
 const sentPaths = () => app.standIn.control.requests().map((req) => req.path);
 

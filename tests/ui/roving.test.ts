@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { rovingKeys, rovingTabindex } from '@/ui/roving/roving';
 
-/** A three-item group drawn the way the pages draw theirs. */
+/** A three-item group drawn the way the radio group and the tab strip of the kit draw theirs. */
 function group(role: 'radio' | 'tab', start = 0) {
   const chosen = ref(start);
   const Group = defineComponent(() => {

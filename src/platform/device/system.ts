@@ -11,17 +11,22 @@ export interface SystemInfo {
  * there and then, which at start-up (where only the status bar's height is wanted) is a layout
  * of half-built content done twice.
  */
-export function webSystemInfo(): SystemInfo {
-  const ua = navigator.userAgent;
-  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web';
+export function describeSystem(platform: string, statusBarHeight: number, win: Window = window): SystemInfo {
   return {
-    statusBarHeight: 0,
+    statusBarHeight,
     get windowWidth() {
-      return window.innerWidth;
+      return win.innerWidth;
     },
     get windowHeight() {
-      return window.innerHeight;
+      return win.innerHeight;
     },
     platform,
   };
+}
+
+/** In a browser the page sits below the status bar. */
+export function webSystemInfo(): SystemInfo {
+  const ua = navigator.userAgent;
+  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web';
+  return describeSystem(platform, 0);
 }

@@ -2,18 +2,23 @@ import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
 import { answered } from './result';
 import { readParts, totalSize, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
 
+/** Files the page itself can fetch; `isLocal` names the addresses that count as local files. */
+export function fetchedFiles(isLocal: (path: string) => boolean): LocalFiles {
+  return {
+    async read(path) {
+      if (!isLocal(path)) return null;
+      try {
+        const res = await fetch(path);
+        return res.ok ? await res.blob() : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
 /** Local files of the web: `blob:` addresses made by the chooser and the canvas, nothing else. */
-export const blobFiles: LocalFiles = {
-  async read(path) {
-    if (!path.startsWith('blob:')) return null;
-    try {
-      const res = await fetch(path);
-      return res.ok ? await res.blob() : null;
-    } catch {
-      return null;
-    }
-  },
-};
+export const blobFiles: LocalFiles = fetchedFiles((path) => path.startsWith('blob:'));
 
 /**
  * Multipart over XMLHttpRequest, the one browser request that reports upload progress. The

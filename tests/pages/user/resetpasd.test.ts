@@ -85,7 +85,7 @@ describe('password reset page', () => {
     await later(1);
     await app.arrived();
     expect(paths()).toEqual(['pages/tabBar/index/index', 'pages/user/sign', 'pages/user/findpasd', 'pages/user/sign']);
-    expect(app.top().find('.tab.selected').text()).toBe('登录');
+    expect(app.top().find('.tab.active').text()).toBe('登录');
 
     await fill(app, { username: MEMBER.mobile, password: MEMBER.password });
     await tap(app, '.submit-login');

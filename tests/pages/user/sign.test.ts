@@ -27,7 +27,7 @@ async function signIn(username: string, password: string) {
 }
 
 async function toRegistration() {
-  await tap(app, '[data-tab="sign"]');
+  await tap(app, '.tab:nth-child(2)');
 }
 
 /** Ask for a registration code for `mobile` and give back the code the stand-in sent. */
@@ -57,7 +57,7 @@ describe('sign-in page screen', () => {
         .findAll('.tab')
         .map((t) => t.text()),
     ).toEqual(['登录', '注册']);
-    expect(app.top().find('.tab.selected').text()).toBe('登录');
+    expect(app.top().find('.tab.active').text()).toBe('登录');
     expect(app.top().find('form.login-form').isVisible()).toBe(true);
     expect(app.top().find('form.sign-form').isVisible()).toBe(false);
     expect(loginButton().text()).toBe('登 录');
@@ -70,7 +70,7 @@ describe('sign-in page screen', () => {
     expect(app.top().find('form.sign-form').isVisible()).toBe(true);
     expect(app.top().find('form.login-form').isVisible()).toBe(false);
     await fill(app, { tel: '159', tgm: 'X1' });
-    await tap(app, '[data-tab="login"]');
+    await tap(app, '.tab:nth-child(1)');
     expect(app.top().find('.nav-bar .title').text()).toBe('登录');
     expect(inputValues(app, ['username', 'tel', 'tgm'])).toEqual({ username: '138', tel: '159', tgm: 'X1' });
   });
@@ -302,7 +302,7 @@ describe('registration code', () => {
 
   it('switching tabs keeps the count; back on 注册 it shows the seconds left', async () => {
     await requestCode(NEW_NUMBER);
-    await tap(app, '[data-tab="login"]');
+    await tap(app, '.tab:nth-child(1)');
     await later(10000);
     await toRegistration();
     expect(sendControl().text()).toBe('重发 50s');

@@ -38,7 +38,7 @@ describe('second sign-in page', () => {
         .findAll('.tab')
         .map((t) => t.text()),
     ).toEqual(['登录', '注册']);
-    expect(app.top().find('.tab.selected').text()).toBe('登录');
+    expect(app.top().find('.tab.active').text()).toBe('登录');
     expect(inputValues(app, ['username'])).toEqual({ username: '' });
     expect(inputValues(app, ['password'])).toEqual({ password: secret('') });
     expect(app.top().find('input[name="password"]').attributes('type')).toBe('password');
@@ -143,19 +143,19 @@ describe('second sign-in page', () => {
   });
 
   it.each([
-    ['注册', 'sign', 'pages/user/sign'],
-    ['登录', 'login', 'pages/user/userlogin'],
-  ])('the tab %s replaces the page with %s; the stack does not grow', async (_name, tab, path) => {
+    ['注册', 'pages/user/sign', 2],
+    ['登录', 'pages/user/userlogin', 1],
+  ])('the tab %s replaces the page with %s; the stack does not grow', async (_name, path, nth) => {
     await reachByGetLogin();
     await fill(app, { username: '138' });
     const before = app.topPage();
-    await tap(app, `[data-tab="${tab}"]`);
+    await tap(app, `.tab:nth-child(${nth})`);
     await app.arrived();
     expect(app.topPage()).not.toBe(before);
     expect(before.state).toBe('unloaded');
     expect(app.topPage().path).toBe(path);
     expect(app.stack.depth).toBe(2);
-    expect(app.top().find('.tab.selected').text()).toBe('登录');
+    expect(app.top().find('.tab.active').text()).toBe('登录');
     expect(inputValues(app, ['username'])).toEqual({ username: '' });
   });
 

@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue';
 import { feedback, navigateTo, onBackPress, onLoad, redirectTo, switchTab, usePage } from '@/platform';
 import { cancelOrder, listTypeOf, orderConfirmMobile, type Id, type OrderGoods } from '@/api/order';
-import type { Reply } from '@/api/wire';
+import { sameId, type Reply } from '@/api/wire';
 import { dataUrl } from '@/common/config';
 import { getUserInfo } from '@/composables/session';
 import { appendUntilEmpty, usePagedList } from '@/composables/paged-list';
@@ -83,7 +83,7 @@ export function usePayChooser() {
   /** The order's amount as a decimal number, from the row of `rows` with that id. */
   function startPay<R extends ListedOrder>(rows: readonly R[], id: Id, amount: (row: R) => unknown): void {
     orderId.value = Number(id);
-    const row = rows.find((entry) => Number(entry.order_id) === orderId.value);
+    const row = rows.find((entry) => sameId(entry.order_id, id));
     money.value = row ? Number.parseFloat(String(amount(row))) : Number.NaN;
     isPay.value = true;
   }

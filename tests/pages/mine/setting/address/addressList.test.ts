@@ -176,7 +176,7 @@ describe('opening the edit page', () => {
 describe('deleting', () => {
   it('deletes after the back end accepted: the row goes, no other row is marked default, nothing is fetched', async () => {
     await openList();
-    app.standIn.control.script('del_address', { delayMs: 30 });
+    app.standIn.control.script('del_address', { delayMs: 1000 });
     const answers = countAnswers(app);
     await tap(app, '.row-item .action.delete');
     // Still there while the request is out.
