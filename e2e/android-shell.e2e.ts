@@ -75,6 +75,12 @@ async function photo(name: string, width: number, height: number, colour: string
 
 const tab = (label: string) => page.locator('.tab-bar .tab', { hasText: label });
 
+/** Picks an item of the action sheet up, and waits until the sheet has gone. */
+async function fromSheet(label: string): Promise<void> {
+  await page.locator('.sheet__item', { hasText: label }).click();
+  await expect.poll(() => page.locator('.sheet__item').count()).toBe(0);
+}
+
 describe('the Android shell, its native side stood in', () => {
   it('signs in, keeps the record in preferences and the password in secure storage, and signs in again first at a cold start', async () => {
     await device.launch(page);
@@ -99,20 +105,35 @@ describe('the Android shell, its native side stood in', () => {
     // The credentials in secure storage only.
     expect([...device.secure.values()].some((value) => value.includes(BUYER.password))).toBe(true);
 
-    // A cold start: session cookies gone, the stores kept. The re-login is the first thing the back end hears.
+    // A cold start, with a page-stack marker left behind by a checkout: session cookies gone, the stores kept.
+    // The home tab's categories answer late: an answer of a session of its own must not undo the re-login's.
+    device.preferences.set('goodso', '2');
     backEnd.standIn.control.clearRequests();
+    backEnd.standIn.control.script({ action: 'categoryMobile', delayMs: 500, times: 2 });
     page = await device.restart();
     await onRoute(page, HOME);
+    // The stores are read before anything goes out, and the re-login is the first thing the back end hears.
     await expect.poll(() => received('do_login').length).toBe(1);
+    const started = device.since('cold start');
+    const firstOut = started.findIndex((e) => e.kind === 'http');
+    expect(started[firstOut]).toMatchObject({ method: 'POST', url: expect.stringMatching(/[?&]a=do_login&/) });
+    const readFirst = started
+      .slice(0, firstOut)
+      .flatMap((e) => (e.kind === 'call' ? [`${e.pluginId}.${e.methodName} ${String(e.options.key ?? '')}`] : []));
+    expect(readFirst).toEqual(
+      expect.arrayContaining(['Preferences.keys ', 'Preferences.get userInfo', 'Preferences.get goodso', 'SecureStorage.internalGetItem ']),
+    );
     const [first] = received();
     expect(first.name.action).toBe('do_login');
     expect(first.body).toMatchObject({ username: BUYER.mobile, password: backEnd.standIn.control.masked(BUYER.password) });
+    // The start-up step clears the marker in the phone's preferences.
+    await expect.poll(() => device.preferences.has('goodso')).toBe(false);
     await tab('我的').click();
     await onRoute(page, MINE);
     expect(await top(page, '.nickname').innerText()).toBe(nickname);
     // The account tab's own reads carry the new session: the order counters are the user's.
-    await expect.poll(() => received('user_order_status').length).toBeGreaterThan(0);
-    await expect.poll(() => top(page, '.badge').count()).toBeGreaterThan(0);
+    await top(page, '.badge').first().waitFor();
+    expect(received('user_order_status').length).toBeGreaterThan(0);
     await toastsGone(page);
     await screenshot(page, 'android-shell-mine');
     expect(device.faults()).toEqual([]);
@@ -121,6 +142,8 @@ describe('the Android shell, its native side stood in', () => {
   it('takes the back key: a page closes, then an open dialog and not its page, and on the home tab the app only goes to the background', async () => {
     await top(page, 'button[aria-label="设置"]').click();
     await onRoute(page, 'pages/mine/setting/setting');
+    // The shell's address does not follow the stack: the back key is the phone's, not the history's.
+    expect(page.url()).toBe('https://localhost/');
     await device.pressBack();
     await onRoute(page, MINE);
     await expect.poll(() => page.locator('.page-scroll[data-route="pages/mine/setting/setting"]').count()).toBe(0);
@@ -176,26 +199,36 @@ describe('the Android shell, its native side stood in', () => {
     await onRoute(page, REVIEW);
     await top(page, '.goods-name:not(:empty)').waitFor();
 
-    const pictures = [await photo('one.jpg', 40, 30, '#ffa03c'), await photo('two.jpg', 30, 40, '#3ca0ff')];
-    device.willPick(pictures);
+    // From the album: the app's own sheet asks where from, the picker is told the room left (six in all).
+    const album = [await photo('one.jpg', 40, 30, '#ffa03c'), await photo('two.jpg', 30, 40, '#3ca0ff')];
+    device.willPick(album);
     await top(page, '.add').click();
+    await screenshot(page, 'android-shell-picture-source');
+    await fromSheet('从相册选择');
     await expect.poll(() => top(page, '.tile .picture').count()).toBe(2);
     expect(device.calls('Camera', 'pickImages')).toEqual([expect.objectContaining({ limit: 6 })]);
+
+    // From the camera: one photo.
+    const taken = await photo('three.jpg', 20, 20, '#40c080');
+    device.willPick([taken]);
+    await top(page, '.add').click();
+    await fromSheet('拍照');
+    await expect.poll(() => top(page, '.tile .picture').count()).toBe(3);
+    expect(device.calls('Camera', 'getPhoto')).toEqual([expect.objectContaining({ source: 'CAMERA', resultType: 'uri' })]);
+
     // The pictures are the phone's own files, served by the shell on the app's origin.
     const shown = await top(page, '.tile .picture').evaluateAll((imgs) =>
       imgs.map((img) => [(img as HTMLImageElement).src, (img as HTMLImageElement).naturalWidth]),
     );
-    expect(shown).toEqual([
-      [expect.stringMatching(/^https:\/\/localhost\/_capacitor_file_\//), 40],
-      [expect.stringMatching(/^https:\/\/localhost\/_capacitor_file_\//), 30],
-    ]);
+    expect(shown).toEqual([40, 30, 20].map((width) => [expect.stringMatching(/^https:\/\/localhost\/_capacitor_file_\//), width]));
 
-    // Closed without a picture: nothing added, and the next picker was offered the room left.
+    // The album closed without a picture: nothing added; that picker too was offered the room left.
     device.willPick(null);
     await top(page, '.add').click();
+    await fromSheet('从相册选择');
     await expect.poll(() => device.calls('Camera', 'pickImages').length).toBe(2);
-    expect(device.calls('Camera', 'pickImages')[1]).toMatchObject({ limit: 4 });
-    expect(await top(page, '.tile .picture').count()).toBe(2);
+    expect(device.calls('Camera', 'pickImages')[1]).toMatchObject({ limit: 3 });
+    expect(await top(page, '.tile .picture').count()).toBe(3);
 
     const text = `开心果颗颗饱满，咸淡正好 ${Date.now() % 10000}`;
     await top(page, 'textarea').fill(text);
@@ -207,9 +240,10 @@ describe('the Android shell, its native side stood in', () => {
     await toast(page, '评价成功！');
     const [review] = received('add_comment_mobile');
     expect(review.files.map(({ type, size }) => ({ type, size }))).toEqual(
-      pictures.map((p) => ({ type: 'image/jpeg', size: p.bytes.length })),
+      [...album, taken].map((p) => ({ type: 'image/jpeg', size: p.bytes.length })),
     );
-    expect(device.http.sent.filter((s) => s.method === 'POST' && /add_comment/i.test(s.url)).map((s) => s.via)).toEqual(['request']);
+    const sent = device.events.flatMap((e) => (e.kind === 'http' && /add_comment/.test(e.url) ? [[e.via, e.method]] : []));
+    expect(sent).toEqual([['request', 'POST']]);
     await onRoute(page, ORDERS);
     expect(device.faults()).toEqual([]);
   });

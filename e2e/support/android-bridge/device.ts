@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { APP_ORIGIN, readShellCopy, shellScript, type PluginHeader, type ShellCopy } from './shell-copy';
-import { NativeHttp, type HttpCallOptions } from './native-http';
+import { NativeHttp, type HttpCallOptions, type SentRequest } from './native-http';
 
 type Options = Record<string, unknown>;
 
@@ -59,12 +59,12 @@ const MIME: Record<string, string> = {
 export type DeviceEvent =
   | { kind: 'call'; pluginId: string; methodName: string; options: Options }
   | { kind: 'unanswered'; pluginId: string; methodName: string }
+  | ({ kind: 'http' } & SentRequest)
   | { kind: 'js-error'; message: string }
   | { kind: 'straight-request'; url: string; resourceType: string }
   | { kind: 'life'; what: 'cold start' | 'back key' | 'background' | 'foreground' | 'left the app' };
 
 export class AndroidDevice {
-  readonly events: DeviceEvent[] = [];
   readonly preferences = new Map<string, string>();
   readonly secure = new Map<string, string>();
   clipboard = '';
@@ -82,12 +82,15 @@ export class AndroidDevice {
 
   private constructor(
     readonly copy: ShellCopy,
-    readonly http: NativeHttp,
     private readonly backEndOrigin: string,
+    private readonly http: NativeHttp,
+    readonly events: DeviceEvent[],
   ) {}
 
   static async start(backEndOrigin: string): Promise<AndroidDevice> {
-    return new AndroidDevice(readShellCopy(), await NativeHttp.start(), backEndOrigin);
+    const events: DeviceEvent[] = [];
+    const http = await NativeHttp.start((sent) => events.push({ kind: 'http', ...sent }));
+    return new AndroidDevice(readShellCopy(), backEndOrigin, http, events);
   }
 
   /** The plugin calls of one method (all methods when none is named). */
@@ -95,6 +98,13 @@ export class AndroidDevice {
     return this.events.flatMap((e) =>
       e.kind === 'call' && e.pluginId === pluginId && (!methodName || e.methodName === methodName) ? [e.options] : [],
     );
+  }
+
+  /** What happened since the latest life event of this kind. */
+  since(what: Extract<DeviceEvent, { kind: 'life' }>['what']): DeviceEvent[] {
+    const at = this.events.map((e) => e.kind === 'life' && e.what === what).lastIndexOf(true);
+    if (at < 0) throw new Error(`no ${what} yet`);
+    return this.events.slice(at + 1);
   }
 
   /** Everything that went wrong between page and phone: calls no native half answers, errors, direct requests. */

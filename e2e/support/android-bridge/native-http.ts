@@ -132,12 +132,14 @@ function connectionHeaders(res: APIResponse): Record<string, string> {
 }
 
 export class NativeHttp {
-  readonly sent: SentRequest[] = [];
+  private constructor(
+    private jar: APIRequestContext,
+    private readonly note: (sent: SentRequest) => void,
+  ) {}
 
-  private constructor(private jar: APIRequestContext) {}
-
-  static async start(): Promise<NativeHttp> {
-    return new NativeHttp(await apiRequest.newContext());
+  /** The layer with an empty jar; `note` hears of every request as it leaves. */
+  static async start(note: (sent: SentRequest) => void): Promise<NativeHttp> {
+    return new NativeHttp(await apiRequest.newContext(), note);
   }
 
   /** A cold start of the app: the cookie manager removes the session cookies, keeps the lasting ones. */
@@ -153,7 +155,7 @@ export class NativeHttp {
 
   /** One exchange over the jar; throws when the connection fails, as the native connection does. */
   async send(via: SentRequest['via'], method: string, url: string, headers: Record<string, string>, body?: Buffer): Promise<RawReply> {
-    this.sent.push({ via, method, url, headers, body });
+    this.note({ via, method, url, headers, body });
     const res = await this.jar.fetch(url, { method, headers, data: body, failOnStatusCode: false, maxRedirects: 20, timeout: 60000 });
     return { status: res.status(), headers: connectionHeaders(res), body: await res.body(), url: res.url() };
   }
