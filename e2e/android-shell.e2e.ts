@@ -86,6 +86,8 @@ describe('the Android shell, its native side stood in', () => {
     await device.launch(page);
     await onRoute(page, HOME);
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await top(page, '.section .goods').first().waitFor();
+    await screenshot(page, 'android-shell-home');
     await tab('我的').click();
     await onRoute(page, MINE);
     await top(page, '.sign-in').click();
