@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import type { AppProperties, AppRuntime, DownloadResult } from './runtime';
 import { WebDownloader } from './runtime-web';
+import { version as webAppVersion } from '../../../package.json';
 
 /** A downloaded file as the installer needs it: the bytes and the address they came from. */
 export interface KeptDownload {
@@ -57,9 +58,14 @@ export class NativeRuntime implements AppRuntime {
     private readonly downloads: NativeDownloader,
   ) {}
 
+  /**
+   * Once a package is installed the app runs its web part, whose version is what was installed;
+   * the shell's own version stays the one from the store, and asking with it would be offered the
+   * same package at every start.
+   */
   static async load(downloads: NativeDownloader): Promise<NativeRuntime> {
-    const { id, version } = await App.getInfo();
-    return new NativeRuntime({ id, version }, downloads);
+    const [{ id, version }, bundle] = await Promise.all([App.getInfo(), LiveUpdate.getCurrentBundle().catch(() => ({ bundleId: null }))]);
+    return new NativeRuntime({ id, version: bundle.bundleId === null ? version : webAppVersion }, downloads);
   }
 
   appId(): string {

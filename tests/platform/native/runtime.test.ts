@@ -7,11 +7,13 @@ import { PageStack } from '@/platform/navigation/stack';
 import { routeTable } from '@/app/registry';
 import { createTestServices, type TestServices } from '../../doubles/services';
 import { createTestStandIn, type TestStandIn } from '../../../server/testing';
+// The version this web build carries: what an installed package reports.
+import { version as WEB_APP_VERSION } from '../../../package.json';
 
 const plugins = vi.hoisted(() => ({
   app: { getInfo: vi.fn(), exitApp: vi.fn() },
   launcher: { openUrl: vi.fn() },
-  liveUpdate: { downloadBundle: vi.fn(), setNextBundle: vi.fn(), reload: vi.fn() },
+  liveUpdate: { downloadBundle: vi.fn(), setNextBundle: vi.fn(), reload: vi.fn(), getCurrentBundle: vi.fn() },
 }));
 vi.mock('@capacitor/app', () => ({ App: plugins.app }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.launcher }));
@@ -72,6 +74,7 @@ beforeEach(() => {
   liveUpdate.downloadBundle.mockResolvedValue(undefined);
   liveUpdate.setNextBundle.mockResolvedValue(undefined);
   liveUpdate.reload.mockResolvedValue(undefined);
+  liveUpdate.getCurrentBundle.mockResolvedValue({ bundleId: null });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -87,6 +90,17 @@ describe('native runtime in the update check', () => {
     await nativeRuntime();
     expect(await checkForUpdate(settings())).toBe('none');
     expect(standIn.control.requests('up_app').map((r) => r.path)).toEqual(['/mobile/index/up_app?appid=com.helan.shop.beta&version=2.4.1']);
+  });
+
+  it.each([
+    ['the store build runs', { bundleId: null }, '2.4.1'],
+    ['an installed package runs', { bundleId: 'ab12' }, WEB_APP_VERSION],
+  ])('asks with the version of what runs: when %s, %s', async (_case, bundle, version) => {
+    app.getInfo.mockResolvedValue({ name: '禾岚优选', id: 'com.helan.shop', build: '12', version: '2.4.1' });
+    liveUpdate.getCurrentBundle.mockResolvedValue(bundle);
+    await nativeRuntime();
+    expect(await checkForUpdate(settings())).toBe('none');
+    expect(standIn.control.requests('up_app').map((r) => r.path)).toEqual([`/mobile/index/up_app?appid=com.helan.shop&version=${version}`]);
   });
 
   it('hands a verified package to the plugin by its address and lowercase SHA-256, then makes it next and reloads', async () => {
@@ -116,7 +130,7 @@ describe('native runtime in the update check', () => {
     const sig = await signature();
     if (sig !== null) serve(PKG + '.sig', sig);
     expect(await checkForUpdate(settings())).toBe(outcome);
-    for (const call of Object.values(liveUpdate)) expect(call).not.toHaveBeenCalled();
+    for (const call of [liveUpdate.downloadBundle, liveUpdate.setNextBundle, liveUpdate.reload]) expect(call).not.toHaveBeenCalled();
   });
 
   it.each([
