@@ -88,6 +88,9 @@ describe('the Android shell, its native side stood in', () => {
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     await top(page, '.section .goods').first().waitFor();
     await screenshot(page, 'android-shell-home');
+    // The update check names the installed app as the Android project builds it.
+    await expect.poll(() => received('up_app').length).toBe(1);
+    expect(received('up_app')[0].query).toMatchObject({ appid: device.copy.config.appId, version: device.copy.version.name });
     await tab('我的').click();
     await onRoute(page, MINE);
     await top(page, '.sign-in').click();
