@@ -8,6 +8,7 @@ import { AndroidDevice, type PhonePicture } from './support/android-bridge/devic
 
 // Its own stand-in: this file may change what it likes of the demo accounts.
 const BUYER = ACCOUNTS.noAddress;
+const MEMBER = ACCOUNTS.member;
 const HOME = 'pages/tabBar/index/index';
 const MINE = 'pages/tabBar/mine/mine';
 const GOODS = 'pages/branch/goodsInfo';
@@ -250,6 +251,56 @@ describe('the Android shell, its native side stood in', () => {
     const sent = device.events.flatMap((e) => (e.kind === 'http' && /add_comment/.test(e.url) ? [[e.via, e.method]] : []));
     expect(sent).toEqual([['request', 'POST']]);
     await onRoute(page, ORDERS);
+    expect(device.faults()).toEqual([]);
+  });
+
+  it('signs out clearing both stores, and as a member copies the invite code and saves the poster into the app’s album', async () => {
+    // Back through the order pages with the back key, to the account tab they came from.
+    for (let i = 0; i < 5; i++) {
+      const shown = await page.locator(TOP).getAttribute('data-route');
+      if (shown === MINE) break;
+      await device.pressBack();
+      await page.waitForFunction(({ top, route }) => document.querySelector(top)?.getAttribute('data-route') !== route, {
+        top: TOP,
+        route: shown,
+      });
+    }
+    await onRoute(page, MINE);
+    await top(page, 'button[aria-label="设置"]').click();
+    await onRoute(page, 'pages/mine/setting/setting');
+    await top(page, '.logout').click();
+    await toast(page, '退出成功');
+    await onRoute(page, HOME);
+    await expect.poll(() => device.secure.size).toBe(0);
+    expect(device.preferences.has('userInfo')).toBe(false);
+
+    await tab('我的').click();
+    await onRoute(page, MINE);
+    await top(page, '.sign-in').click();
+    await onRoute(page, 'pages/user/sign');
+    await top(page, 'input[name="username"]').fill(MEMBER.mobile);
+    await top(page, 'input[name="password"]').fill(MEMBER.password);
+    await top(page, '.submit-login').click();
+    await onRoute(page, MINE);
+    const { invite } = JSON.parse(device.preferences.get('userInfo') ?? '{}') as { invite?: string };
+    expect(invite).toBeTruthy();
+
+    await page.locator(`${TOP} button`, { hasText: '推广二维码' }).first().click();
+    await onRoute(page, 'pages/mine/myCk/tjCk');
+    await top(page, '.copy').click();
+    await toast(page, '复制成功');
+    expect(device.clipboard).toBe(invite);
+    expect(device.calls('Clipboard', 'write')).toEqual([expect.objectContaining({ string: invite })]);
+
+    await toastsGone(page);
+    await top(page, '.save').click();
+    await toast(page, '图片保存成功!');
+    // The album was made on first use, and the poster the back end drew is in it.
+    const saved = device.albums.get('禾岚优选') ?? [];
+    expect(saved).toHaveLength(1);
+    const poster = device.files.get(saved[0])!;
+    expect(poster.mimeType).toMatch(/^image\//);
+    expect(poster.bytes.length).toBeGreaterThan(0);
     expect(device.faults()).toEqual([]);
   });
 });

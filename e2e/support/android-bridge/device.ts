@@ -40,6 +40,7 @@ export interface PhonePicture {
 const CAPACITOR_FILE = '/_capacitor_file_';
 const HTTP_INTERCEPTOR = '/_capacitor_http_interceptor_';
 const CACHE_DIR = '/data/user/0/com.helan.shop/cache';
+const PICTURES_DIR = '/storage/emulated/0/Pictures';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html',
@@ -70,7 +71,7 @@ export class AndroidDevice {
   clipboard = '';
   /** Files on the phone by absolute path: pictures taken or picked, and saved copies. */
   readonly files = new Map<string, PhonePicture>();
-  /** Albums of the gallery, and what was saved into each. */
+  /** Albums of the gallery, with the files saved into each. */
   readonly albums = new Map<string, string[]>();
 
   private listeners = new Map<string, string[]>();
@@ -397,23 +398,16 @@ export class AndroidDevice {
       'Clipboard.read': () => ({ value: this.clipboard, type: 'text/plain' }),
 
       'Media.getAlbums': () => ({
-        albums: [...this.albums.keys()].map((name) => ({ name, identifier: `/storage/emulated/0/Pictures/${name}` })),
+        albums: [...this.albums.keys()].map((name) => ({ name, identifier: `${PICTURES_DIR}/${name}` })),
       }),
-      'Media.getAlbumsPath': () => ({ path: '/storage/emulated/0/Pictures' }),
+      'Media.getAlbumsPath': () => ({ path: PICTURES_DIR }),
       'Media.createAlbum': (o) => {
         const name = text(o, 'name');
-        if (!name) throw new Rejected('Must provide an album name');
-        if (!this.albums.has(name)) this.albums.set(name, []);
+        if (!name) throw new Rejected('Album name must be given!', 'argumentError');
+        if (this.albums.has(name)) throw new Rejected('Album already exists', 'filesystemError');
+        this.albums.set(name, []);
       },
-      'Media.savePhoto': (o) => {
-        const album = text(o, 'albumIdentifier')?.split('/').pop();
-        const path = text(o, 'path');
-        if (!path) throw new Rejected('Input file path is required');
-        if (album && !this.albums.has(album)) throw new Rejected('Album does not exist');
-        const saved = `/storage/emulated/0/Pictures/${album ?? 'Pictures'}/${text(o, 'fileName') ?? `IMG_${++this.fileCount}`}.jpg`;
-        this.albums.get(album ?? '')?.push(path);
-        return { filePath: saved };
-      },
+      'Media.savePhoto': (o) => this.savePhoto(text(o, 'path'), text(o, 'albumIdentifier'), text(o, 'fileName')),
 
       'LiveUpdate.ready': () => ({ previousBundleId: null, currentBundleId: null, rollback: false }),
       'LiveUpdate.getCurrentBundle': () => ({ bundleId: null }),
@@ -423,6 +417,29 @@ export class AndroidDevice {
       'CapacitorHttp.get': (o) => this.http.request({ ...(o as unknown as HttpCallOptions), method: 'GET' }),
       'CapacitorHttp.post': (o) => this.http.request({ ...(o as unknown as HttpCallOptions), method: 'POST' }),
     };
+  }
+
+  /** The media plugin's save: the picture fetched by the plugin itself (no cookies), copied into the album's folder. */
+  private async savePhoto(path: string | undefined, albumIdentifier: string | undefined, fileName: string | undefined): Promise<Options> {
+    if (!path) throw new Rejected('Input file path is required', 'argumentError');
+    if (!albumIdentifier) throw new Rejected('Album identifier required', 'argumentError');
+    const album = albumIdentifier.slice(PICTURES_DIR.length + 1);
+    const saved = this.albums.get(album);
+    if (!albumIdentifier.startsWith(`${PICTURES_DIR}/`) || !saved)
+      throw new Rejected('Album identifier does not exist, use getAlbums() to get', 'argumentError');
+    let picture: PhonePicture | undefined;
+    if (/^https?:/.test(path)) {
+      const res = await fetch(path).catch(() => null);
+      if (!res?.ok) throw new Rejected('Download failed', 'downloadError');
+      const name = new URL(path).pathname.split('/').pop() ?? 'picture';
+      picture = { name, mimeType: res.headers.get('content-type') ?? '', bytes: Buffer.from(await res.arrayBuffer()) };
+    } else picture = this.files.get(path.replace(/^file:\/\//, ''));
+    if (!picture) throw new Rejected('Cannot identify media type to save image.', 'argumentError');
+    const extension = extname(picture.name) || '.jpg';
+    const file = `${albumIdentifier}/${fileName ?? `IMG_${++this.fileCount}`}${extension}`;
+    this.files.set(file, picture);
+    saved.push(file);
+    return { filePath: file };
   }
 
   /** A picked picture as the camera plugin returns it: a JPEG in the app's cache, by file path and local address. */
