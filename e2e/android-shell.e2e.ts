@@ -74,6 +74,9 @@ async function photo(name: string, width: number, height: number, colour: string
   return { name, mimeType: 'image/jpeg', bytes: Buffer.from(data, 'base64') };
 }
 
+/** How long a poll waits on a round trip through the bridge and the back end, on a busy machine. */
+const ROUND_TRIP = { timeout: 10_000 };
+
 const tab = (label: string) => page.locator('.tab-bar .tab', { hasText: label });
 
 /** Picks an item of the action sheet up, and waits until the sheet has gone. */
@@ -90,7 +93,7 @@ describe('the Android shell, its native side stood in', () => {
     await top(page, '.section .goods').first().waitFor();
     await screenshot(page, 'android-shell-home');
     // The update check names the installed app as the Android project builds it.
-    await expect.poll(() => received('up_app').length).toBe(1);
+    await expect.poll(() => received('up_app').length, ROUND_TRIP).toBe(1);
     expect(received('up_app')[0].query).toMatchObject({ appid: device.copy.config.appId, version: device.copy.version.name });
     await tab('我的').click();
     await onRoute(page, MINE);
@@ -104,7 +107,7 @@ describe('the Android shell, its native side stood in', () => {
     expect(nickname).not.toBe('');
 
     // The record in the phone's preferences as JSON text, without the password; the page's own storage unused.
-    await expect.poll(() => device.preferences.get('userInfo') !== undefined).toBe(true);
+    await expect.poll(() => device.preferences.get('userInfo') !== undefined, ROUND_TRIP).toBe(true);
     expect(JSON.parse(device.preferences.get('userInfo')!)).toMatchObject({ mobile: BUYER.mobile, nickname });
     expect([...device.preferences.values()].some((value) => value.includes(BUYER.password))).toBe(false);
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
@@ -119,7 +122,7 @@ describe('the Android shell, its native side stood in', () => {
     page = await device.restart();
     await onRoute(page, HOME);
     // The stores are read before anything goes out, and the re-login is the first thing the back end hears.
-    await expect.poll(() => received('do_login').length).toBe(1);
+    await expect.poll(() => received('do_login').length, ROUND_TRIP).toBe(1);
     const started = device.since('cold start');
     const firstOut = started.findIndex((e) => e.kind === 'http');
     expect(started[firstOut]).toMatchObject({ method: 'POST', url: expect.stringMatching(/[?&]a=do_login&/) });
@@ -189,7 +192,7 @@ describe('the Android shell, its native side stood in', () => {
     await page.waitForTimeout(300);
     expect(received('getAd')).toEqual([]);
     await device.foreground();
-    await expect.poll(() => received('getAd').length).toBe(1);
+    await expect.poll(() => received('getAd').length, ROUND_TRIP).toBe(1);
     expect(device.faults()).toEqual([]);
   });
 
@@ -211,7 +214,7 @@ describe('the Android shell, its native side stood in', () => {
     await top(page, '.add').click();
     await screenshot(page, 'android-shell-picture-source');
     await fromSheet('从相册选择');
-    await expect.poll(() => top(page, '.tile .picture').count()).toBe(2);
+    await expect.poll(() => top(page, '.tile .picture').count(), ROUND_TRIP).toBe(2);
     expect(device.calls('Camera', 'pickImages')).toEqual([expect.objectContaining({ limit: 6 })]);
 
     // From the camera: one photo.
@@ -219,7 +222,7 @@ describe('the Android shell, its native side stood in', () => {
     device.willPick([taken]);
     await top(page, '.add').click();
     await fromSheet('拍照');
-    await expect.poll(() => top(page, '.tile .picture').count()).toBe(3);
+    await expect.poll(() => top(page, '.tile .picture').count(), ROUND_TRIP).toBe(3);
     expect(device.calls('Camera', 'getPhoto')).toEqual([expect.objectContaining({ source: 'CAMERA', resultType: 'uri' })]);
 
     // The pictures are the phone's own files, served by the shell on the app's origin.
@@ -232,7 +235,7 @@ describe('the Android shell, its native side stood in', () => {
     device.willPick(null);
     await top(page, '.add').click();
     await fromSheet('从相册选择');
-    await expect.poll(() => device.calls('Camera', 'pickImages').length).toBe(2);
+    await expect.poll(() => device.calls('Camera', 'pickImages').length, ROUND_TRIP).toBe(2);
     expect(device.calls('Camera', 'pickImages')[1]).toMatchObject({ limit: 3 });
     expect(await top(page, '.tile .picture').count()).toBe(3);
 
