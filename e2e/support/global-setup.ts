@@ -1,4 +1,4 @@
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
@@ -30,15 +30,37 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
 
 let server: ChildProcess | undefined;
 
+/** Two different free ports. */
+async function freePorts(): Promise<[number, number]> {
+  const first = await freePort();
+  let second = await freePort();
+  while (second === first) second = await freePort();
+  return [first, second];
+}
+
+/**
+ * The Android shell's web copy, made by `npm run shells` for the stand-in the Android test starts
+ * itself. It runs before the web build: both write dist/, and the web build is what the others serve.
+ */
+function buildAndroidCopy(dataUrl: string): void {
+  const run = spawnSync('./node_modules/.bin/tsx', ['tools/shells.ts'], {
+    env: { ...process.env, NODE_ENV: 'production', VITE_DATA_URL: dataUrl },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`npm run shells failed:\n${run.stdout}${run.stderr}`);
+}
+
 /** Build the app once, serve it beside the stand-in with its test control on, for every e2e file. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // The runner sets NODE_ENV=test, which would give Vue's development build: test what ships.
-  if (!process.env.E2E_SKIP_BUILD)
+  const [port, androidPort] = await freePorts();
+  if (!process.env.E2E_SKIP_BUILD) {
+    buildAndroidCopy(`http://127.0.0.1:${androidPort}`);
+    // The runner sets NODE_ENV=test, which would give Vue's development build: test what ships.
     execFileSync('./node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
       stdio: 'inherit',
       env: { ...process.env, NODE_ENV: 'production' },
     });
-  const port = await freePort();
+  }
   // Only the test files, told the token here, reach the control desk.
   const controlToken = randomBytes(24).toString('hex');
   server = spawn('./node_modules/.bin/tsx', ['server/main.ts'], {
@@ -50,6 +72,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await waitForServer(`${base}/`, server);
   project.provide('baseUrl', base);
   project.provide('controlToken', controlToken);
+  // Without a build there is no Android copy made for this run's port.
+  project.provide('androidBackEndPort', process.env.E2E_SKIP_BUILD ? 0 : androidPort);
   return async () => {
     server?.kill('SIGTERM');
   };
@@ -59,5 +83,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     controlToken: string;
+    /** Where the Android test's stand-in listens: the address its web copy was built for (0: none built). */
+    androidBackEndPort: number;
   }
 }

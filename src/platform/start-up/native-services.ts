@@ -6,6 +6,8 @@ import { NativeDownloader, NativeRuntime } from '@/platform/device/runtime-nativ
 import { NativePictureChooser } from '@/platform/media/chooser-native';
 import { NativeGallery } from '@/platform/media/gallery-native';
 import { NativeUploader } from '@/platform/http/upload-native';
+import { FetchHttpClient } from '@/platform/http/fetch-client';
+import { FirstAnswerFirst } from '@/platform/http/first-answer-first';
 import { followBackKey } from '@/platform/navigation/back-key-native';
 import { followAppState } from '@/platform/navigation/app-state-native';
 import type { NativePlatform } from './choose-platform';
@@ -21,7 +23,8 @@ export async function nativeStart(platform: NativePlatform, dataUrl: string): Pr
   const [storage, runtime] = await Promise.all([NativeStorage.load(), NativeRuntime.load(downloader)]);
   return {
     services: {
-      ...sharedServices(dataUrl),
+      // A cold start's first answer brings the session cookie every later request carries.
+      ...sharedServices(dataUrl, new FirstAnswerFirst(new FetchHttpClient(dataUrl))),
       storage,
       credentials: new NativeCredentialStore(),
       system: nativeSystemInfo(platform),

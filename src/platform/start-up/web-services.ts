@@ -1,6 +1,7 @@
 import { WebStorage } from '@/platform/storage/web';
 import { LazyCredentialStore } from '@/platform/credentials/lazy';
 import { FetchHttpClient } from '@/platform/http/fetch-client';
+import type { HttpClient } from '@/platform/http/types';
 import { WebFeedback } from '@/platform/feedback/web';
 import { webSystemInfo } from '@/platform/device/system';
 import { WebPreview } from '@/platform/media/preview-web';
@@ -29,8 +30,7 @@ export interface PlatformStart {
 }
 
 /** The services drawn in the page or reached over HTTP: the same in a browser and in the shells. */
-export function sharedServices(dataUrl: string) {
-  const http = new FetchHttpClient(dataUrl);
+export function sharedServices(dataUrl: string, http: HttpClient = new FetchHttpClient(dataUrl)) {
   return {
     http,
     feedback: new WebFeedback(),
