@@ -4,6 +4,7 @@
  * prices the same way, so 1.25 × 0.50 is 0.63 while 1.15 × 0.5 (just below 0.575) is 0.57.
  */
 import type { UserRecord } from '@/api/records';
+import { wireNumber } from '@/api/wire';
 
 interface Decimal {
   /** The value is units / 10^scale. */
@@ -55,12 +56,7 @@ export function sameAmount(a: unknown, b: unknown): boolean {
 }
 
 /** The factor of a stored record: its `discount` as a number; 1 when missing or not a number. */
-export function discountOf(record: UserRecord | undefined): number {
-  const factor = Number(record?.discount);
-  return record?.discount !== undefined && record.discount !== null && String(record.discount).trim() !== '' && Number.isFinite(factor)
-    ? factor
-    : 1;
-}
+export const discountOf = (record: UserRecord | undefined): number => wireNumber(record?.discount) ?? 1;
 
 /** Whether the factor takes anything off. */
 export const discounts = (factor: number): boolean => factor < 1;
