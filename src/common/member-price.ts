@@ -75,13 +75,12 @@ export const MEMBER_PRICE_PAGES = {
     discounts(factor) && !goods.virtual && goods.promotion === null,
   /** Themed list: every goods gets `memberMoney`, only while a record is stored. */
   themedList: (signedIn: boolean) => signedIn,
-  /** Checkout: the label "会员价：" only, on lines that are neither virtual nor flash sales. */
-  checkoutLabel: (discount: unknown, line: { is_virtual?: unknown; prom_type?: unknown }) =>
-    discount !== undefined &&
-    discount !== null &&
-    String(discount) !== '1.00' &&
-    Number(line.is_virtual) === 0 &&
-    Number(line.prom_type) !== 1,
+  /**
+   * Checkout: the label "会员价：" only, on lines that are neither virtual nor at an activity price,
+   * while the stored `discount` is not the text "1.00" (a record without one included).
+   */
+  checkoutLabel: (discount: string, line: { virtual: boolean; activityPrice: boolean }) =>
+    discount !== '1.00' && !line.virtual && !line.activityPrice,
 } as const;
 
 export const MEMBERS_ONLY_CATEGORY = '605';
