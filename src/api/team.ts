@@ -2,18 +2,24 @@
  * The user's share business: team counters and members, the national ranking, earnings,
  * executive pay and regional protection. Each action keeps its own path style and letter case.
  */
-import { bareArray, call, isRecord, JSON_HEADER, type Reply } from './wire';
+import { bareArray, call, count, isRecord, JSON_HEADER, type Reply } from './wire';
 import type { Numeric } from './member';
 
-/** The team counters of the signed-in user (a bare object); values are shown as sent. */
+/** The team counters of the signed-in user, decoded once. */
 export interface TeamCounters {
-  /** Size of the first-level team (the users invited directly). */
-  count?: Numeric;
-  /** New team members today, this week and this month. */
-  today?: Numeric;
-  week?: Numeric;
-  month?: Numeric;
-  [field: string]: unknown;
+  /** Size of the first-level team (the users invited directly); 0 when it is no number. */
+  count: number;
+  /** New team members today, this week and this month, shown as sent; "0" when left out. */
+  today: string;
+  week: string;
+  month: string;
+}
+
+const shownCounter = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '0');
+
+export function teamCounters(data: unknown): TeamCounters | null {
+  if (!isRecord(data)) return null;
+  return { count: count(data.count), today: shownCounter(data.today), week: shownCounter(data.week), month: shownCounter(data.month) };
 }
 
 /** One member of the team list. */
@@ -34,9 +40,7 @@ const recordsIn = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (va
 
 /** `lower_list` without a page: the team counters (also read by the account tab for `count`). */
 export function lowerList(): Promise<Reply<TeamCounters>> {
-  return call({ method: 'GET', path: '/index.php/Mobile/Order/lower_list/level/1', headers: { ...JSON_HEADER } }, (data) =>
-    isRecord(data) ? (data as TeamCounters) : null,
-  );
+  return call({ method: 'GET', path: '/index.php/Mobile/Order/lower_list/level/1', headers: { ...JSON_HEADER } }, teamCounters);
 }
 
 /** `lower_list` with a level and a page (from 1): that page's members, empty past the last. */

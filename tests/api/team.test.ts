@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { income, lowerList, lowerListPage, orderedGroups, rankings, remuneration, safeArea } from '@/api/team';
+import { income, lowerList, lowerListPage, orderedGroups, rankings, remuneration, safeArea, teamCounters } from '@/api/team';
 import { saveImage } from '@/api/member';
 import { namedHeaders, startTestApp, type TestApp } from '../support/app';
 
@@ -35,6 +35,20 @@ describe('wire forms', () => {
     await saveImage(1, 'A&distribut=9');
     expect(app.standIn.control.requests()[0].query).toEqual({ distribut: '1', invite: 'A&distribut=9' });
   });
+});
+
+describe('teamCounters', () => {
+  it.each<[string, unknown, ReturnType<typeof teamCounters>]>([
+    ['numbers', { count: 24, today: 3, week: 5, month: 7 }, { count: 24, today: '3', week: '5', month: '7' }],
+    [
+      'numbers as text, shown as sent',
+      { count: '24', today: '03', week: '5', month: '' },
+      { count: 24, today: '03', week: '5', month: '' },
+    ],
+    ['counters left out', {}, { count: 0, today: '0', week: '0', month: '0' }],
+    ['wrong types', { count: 'many', today: null, week: { n: 1 }, month: true }, { count: 0, today: '0', week: '0', month: '0' }],
+    ['a reply that is no object', [24], null],
+  ])('%s', (_case, data, expected) => expect(teamCounters(data)).toEqual(expected));
 });
 
 describe('earnings replies', () => {
