@@ -1,10 +1,11 @@
 /** The catalogue's actions of the goods pages: search, goods detail, reviews, favourites, news. */
-import { bareNumber, bareObject, call, envelope, isRecord, JSON_HEADER, queryValue, type Envelope, type Id, type Reply } from './wire';
+import { bareNumber, call, envelope, isRecord, JSON_HEADER, queryValue, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 import {
   goodsActivity,
   goodsDetail,
   recordList,
+  newsArticle,
   type GoodsActivity,
   commentList,
   goodsComment,
@@ -137,5 +138,5 @@ export function delGoodsCollectByBody(goodsId: Id): Promise<Reply<Envelope>> {
 // ── News ───────────────────────────────────────────────────────────────────────────────────
 
 export function newsDetail(articleId: Id): Promise<Reply<NewsArticle>> {
-  return call({ method: 'POST', path: `/Mobile/article/news_detail/is_ajax/1/article_id/${segment(articleId)}` }, bareObject<NewsArticle>);
+  return call({ method: 'POST', path: `/Mobile/article/news_detail/is_ajax/1/article_id/${segment(articleId)}` }, newsArticle);
 }

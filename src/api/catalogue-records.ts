@@ -30,43 +30,106 @@ export interface GoodsSummary {
   [field: string]: unknown;
 }
 
+/** One category of the list form, decoded once. */
 export interface CategoryRecord {
-  id: number;
+  /** As sent: it travels on to the goods list. */
+  id: Id;
   name: string;
   image: string;
-  /** 1 = may be a shortcut button on the home tab. */
-  is_show: number;
-  sort_order: number;
-  is_hot: number;
-  is_new: number;
-  /** The category's goods; missing counts as empty. */
-  subCategoryList?: GoodsSummary[];
-  [field: string]: unknown;
+  /** `is_show` 1: may be a shortcut button on the home tab. */
+  shortcut: boolean;
+  /** The shortcut order; null when it is no number. */
+  sort_order: number | null;
+  /** `is_hot` 1 and `is_new` 1: a hot and a new tile on the home tab. */
+  hot: boolean;
+  fresh: boolean;
+  /** The category's goods; null when the record carries no list. */
+  subCategoryList: GoodsSummary[] | null;
 }
 
+/** Text as sent, or nothing when the field is missing or no text (a query then leaves it out). */
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+
+const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
+
+export function categoryRecord(row: unknown): CategoryRecord | null {
+  if (!isRecord(row)) return null;
+  const goods = row.subCategoryList;
+  return {
+    id: idOf(row.id),
+    name: asText(row.name),
+    image: asText(row.image),
+    shortcut: flag(row.is_show),
+    sort_order: wireNumber(row.sort_order),
+    hot: flag(row.is_hot),
+    fresh: flag(row.is_new),
+    subCategoryList: Array.isArray(goods) ? (goods.filter(isRecord) as GoodsSummary[]) : null,
+  };
+}
+
+/** The categories of a bare array; entries that are not objects are left out. */
+export function categoryList(data: unknown): CategoryRecord[] | null {
+  return Array.isArray(data) ? data.map(categoryRecord).filter((row) => row !== null) : null;
+}
+
+/** One ad, decoded once. */
 export interface AdRecord {
-  /** 1 banner, 2 recommended tile. */
-  pid: number;
-  /** Only 1 is shown. */
-  enabled: number;
+  /** 1 banner, 2 recommended tile; null for a code that is no number. */
+  pid: number | null;
+  /** `enabled` 1: only those are shown. */
+  enabled: boolean;
+  /** The order among its kind; 0 when it is no number. */
   orderby: number;
   ad_code: string;
-  /** 0 = no goods. */
-  ad_good_id: number | string;
+  /** As sent: it opens the goods. */
+  ad_good_id: Id;
+  /** `ad_good_id` 0: the ad names no goods. */
+  goodsless: boolean;
   /** With no goods: 4 opens the themed list by link, 0 does nothing. */
-  media_type: number | string;
-  ad_link: string;
-  ad_name: string;
-  [field: string]: unknown;
+  media_type: number | null;
+  ad_link?: string;
+  ad_name?: string;
 }
 
+export function adRecord(row: unknown): AdRecord | null {
+  if (!isRecord(row)) return null;
+  return {
+    pid: wireNumber(row.pid),
+    enabled: flag(row.enabled),
+    orderby: count(row.orderby),
+    ad_code: asText(row.ad_code),
+    ad_good_id: idOf(row.ad_good_id),
+    goodsless: wireNumber(row.ad_good_id) === 0,
+    media_type: wireNumber(row.media_type),
+    ad_link: optionalText(row.ad_link),
+    ad_name: optionalText(row.ad_name),
+  };
+}
+
+/** The ads of a bare array; entries that are not objects are left out. */
+export function adList(data: unknown): AdRecord[] | null {
+  return Array.isArray(data) ? data.map(adRecord).filter((row) => row !== null) : null;
+}
+
+/** A news article, decoded once. */
 export interface NewsArticle {
   thumb: string;
   title: string;
-  publish_time: number;
+  /** Unix seconds; null when unreadable. */
+  publish_time: number | null;
   /** HTML from the back end: show only through the sanitising rich-text view. */
   content: string;
-  [field: string]: unknown;
+}
+
+export function newsArticle(data: unknown): NewsArticle | null {
+  if (!isRecord(data)) return null;
+  return {
+    thumb: asText(data.thumb),
+    title: asText(data.title),
+    publish_time: wireNumber(data.publish_time),
+    content: asText(data.content),
+  };
 }
 
 /** The promotion a goods is in: `prom_type` 1 is a flash sale, 3 a promotion, any other code none. */
@@ -189,10 +252,8 @@ export function recordList<T>(data: unknown): T[] | null {
   return data.filter(isRecord) as T[];
 }
 
-/** A category's goods, or none when the list is missing or not a list. */
-export function goodsOf(category: CategoryRecord): GoodsSummary[] {
-  return Array.isArray(category.subCategoryList) ? (category.subCategoryList.filter(isRecord) as GoodsSummary[]) : [];
-}
+/** A category's goods, or none when it carries no list. */
+export const goodsOf = (category: CategoryRecord): GoodsSummary[] => category.subCategoryList ?? [];
 
 /** Compares a flag that should be a number but may come as numeric text. */
 export function flagIs(value: unknown, expected: number): boolean {
