@@ -4,7 +4,7 @@ import { segment } from '@/platform/http/encode';
 import {
   goodsActivity,
   goodsDetail,
-  recordList,
+  goodsSummaries,
   newsArticle,
   type GoodsActivity,
   commentList,
@@ -20,7 +20,7 @@ export function memberGoods(): Promise<Reply<Envelope<GoodsSummary[]>>> {
   return call({ method: 'POST', path: '/mobile/Goods/categoryMobile', form: { getvip: 1 } }, (data) => {
     const reply = envelope<unknown>(data);
     if (!reply) return null;
-    return { ...reply, result: recordList<GoodsSummary>(reply.result) ?? [] };
+    return { ...reply, result: goodsSummaries(reply.result) ?? [] };
   });
 }
 
@@ -52,12 +52,12 @@ export function searchPath(subject: SearchSubject, sort: SearchSort = 'none'): s
 
 /** One page (from 1) of a result list; an empty array lies past the last page. */
 export function searchMobile(listPath: string, page: number): Promise<Reply<GoodsSummary[]>> {
-  return call({ method: 'POST', path: `${listPath}/p/${page}`, headers: { ...JSON_HEADER } }, recordList<GoodsSummary>);
+  return call({ method: 'POST', path: `${listPath}/p/${page}`, headers: { ...JSON_HEADER } }, goodsSummaries);
 }
 
 /** The goods under an ad link. */
 export function goodsList(link: Id): Promise<Reply<GoodsSummary[]>> {
-  return call({ method: 'GET', path: `/mobile/Goods/goodsList/is_ajax/1/id/${segment(link)}` }, recordList<GoodsSummary>);
+  return call({ method: 'GET', path: `/mobile/Goods/goodsList/is_ajax/1/id/${segment(link)}` }, goodsSummaries);
 }
 
 // ── Goods detail ───────────────────────────────────────────────────────────────────────────

@@ -1,33 +1,72 @@
 /**
  * The catalogue's records as the back end sends them. Flags and codes travel as JSON numbers;
  * amounts are decimal amounts (text or number); picture paths are relative to `dataUrl`;
- * times are Unix seconds. Fields may be missing in a loose reply, so pages read them defensively.
+ * times are Unix seconds. Fields may be missing in a loose reply: each record is decoded here once,
+ * so pages read closed records.
  */
 import { asText, count, flag, flagOrUnset, isRecord, wireNumber, type Id } from './wire';
 
-export type Amount = string | number;
+/** Text as sent, or nothing when the field is missing or no text (a query then leaves it out). */
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
+/** An id as sent; empty when missing. */
+const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
+
+/** A picture path; a missing one, or one that is no text, is empty. */
+const picturePath = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One goods of a list, decoded once; amounts and counts the pages show stay as sent. */
 export interface GoodsSummary {
-  goods_id: number;
+  /** As sent: it opens the goods. */
+  goods_id: Id;
   goods_name: string;
   /** May be empty: the page shows the default goods picture. */
   original_img: string;
-  shop_price: Amount;
-  market_price?: Amount;
-  /** 1 flash sale, 3 promotion; anything else none. */
-  prom_type?: number;
-  /** 1 = virtual goods. */
-  is_virtual?: number;
-  is_hot?: number;
-  is_new?: number;
-  goods_remark?: string;
-  comment_count?: number;
-  comment_statistics?: { high_rate?: number | string };
-  /** Read by the category browser: each entry by id, logo and name. */
-  id?: number;
-  logo?: string;
-  name?: string;
-  [field: string]: unknown;
+  /** A page may replace it by the member price. */
+  shop_price: string;
+  market_price: string;
+  promotion: Promotion;
+  /** `is_virtual` 1. */
+  virtual: boolean;
+  /** `is_hot` 1 and `is_new` 1. */
+  hot: boolean;
+  fresh: boolean;
+  goods_remark: string;
+  /** Nothing when the record leaves it out. */
+  comment_count?: string;
+  /** `high_rate` of `comment_statistics`. */
+  high_rate: string;
+  /** Read by the category browser: each entry by id, logo and name; the id as sent, empty when missing. */
+  id: string;
+  logo: string;
+  name: string;
+}
+
+export function goodsSummary(row: Record<string, unknown>): GoodsSummary {
+  const statistics = isRecord(row.comment_statistics) ? row.comment_statistics : {};
+  return {
+    goods_id: idOf(row.goods_id),
+    goods_name: asText(row.goods_name),
+    original_img: picturePath(row.original_img),
+    shop_price: asText(row.shop_price),
+    market_price: asText(row.market_price),
+    promotion: promotionOf(row.prom_type),
+    virtual: flag(row.is_virtual),
+    hot: flag(row.is_hot),
+    fresh: flag(row.is_new),
+    goods_remark: asText(row.goods_remark),
+    comment_count: optionalText(row.comment_count),
+    high_rate: asText(statistics.high_rate),
+    id: asText(row.id),
+    logo: picturePath(row.logo),
+    name: asText(row.name),
+  };
+}
+
+/** The goods of a bare array; entries that are not objects are left out. */
+export function goodsSummaries(data: unknown): GoodsSummary[] | null {
+  return Array.isArray(data) ? data.filter(isRecord).map(goodsSummary) : null;
 }
 
 /** One category of the list form, decoded once. */
@@ -47,12 +86,6 @@ export interface CategoryRecord {
   subCategoryList: GoodsSummary[] | null;
 }
 
-/** Text as sent, or nothing when the field is missing or no text (a query then leaves it out). */
-const optionalText = (value: unknown): string | undefined =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-
-const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
-
 export function categoryRecord(row: unknown): CategoryRecord | null {
   if (!isRecord(row)) return null;
   const goods = row.subCategoryList;
@@ -64,7 +97,7 @@ export function categoryRecord(row: unknown): CategoryRecord | null {
     sort_order: wireNumber(row.sort_order),
     hot: flag(row.is_hot),
     fresh: flag(row.is_new),
-    subCategoryList: Array.isArray(goods) ? (goods.filter(isRecord) as GoodsSummary[]) : null,
+    subCategoryList: goodsSummaries(goods),
   };
 }
 

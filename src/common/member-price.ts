@@ -67,7 +67,7 @@ export const discounts = (factor: number): boolean => factor < 1;
  */
 export const MEMBER_PRICE_PAGES = {
   /** Home tab sections: `shop_price` overwritten; virtual goods keep theirs. */
-  home: (goods: { is_virtual?: unknown }) => Number(goods.is_virtual) !== 1,
+  home: (goods: { virtual: boolean }) => !goods.virtual,
   /** Goods list: `shop_price` overwritten, except while the page lists the members-only category. */
   goodsList: (branchId: string) => branchId !== MEMBERS_ONLY_CATEGORY,
   /** Goods detail: `vip_price` only below factor 1, for ordinary goods outside a promotion. */
@@ -84,9 +84,3 @@ export const MEMBER_PRICE_PAGES = {
 } as const;
 
 export const MEMBERS_ONLY_CATEGORY = '605';
-
-/** Flash sale (1) or promotion (3). */
-export function isPromotion(promType: unknown): boolean {
-  const type = Number(promType);
-  return promType !== null && promType !== '' && (type === 1 || type === 3);
-}

@@ -10,6 +10,8 @@ import {
   commentList,
   goodsActivity,
   goodsDetail,
+  goodsSummaries,
+  goodsSummary,
   newsArticle,
 } from '@/api/catalogue-records';
 import { installServices } from '@/platform/services';
@@ -294,7 +296,13 @@ describe('catalogue replies from the stand-in', () => {
     await signIn();
     const reply = await catalogue.memberGoods();
     expect(reply.ok && reply.data.result.length).toBeGreaterThan(0);
-    expect(reply.ok && reply.data.result.every((g) => g.cat_id === 605)).toBe(true);
+    const membersOnly = new Set(
+      standIn.standIn
+        .store()
+        .goods.filter((g) => g.cat_id === 605)
+        .map((g) => g.goods_id),
+    );
+    expect(reply.ok && reply.data.result.every((g) => membersOnly.has(Number(g.goods_id)))).toBe(true);
   });
 
   it('says no update to the current version, and an unreadable update body is no reply', async () => {
@@ -467,4 +475,33 @@ describe('home records decoded once', () => {
     ['an empty time', { publish_time: '' }, { thumb: '', title: '', publish_time: null, content: '' }],
     ['a reply that is no object', [1], null],
   ])('a news article with %s', (_case, data, expected) => expect(newsArticle(data)).toEqual(expected));
+});
+
+describe('list goods decoded once', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['flags as numbers', { is_virtual: 1, is_hot: 1, is_new: 0 }, { virtual: true, hot: true, fresh: false }],
+    ['flags as text', { is_virtual: '0', is_hot: '1', is_new: '1' }, { virtual: false, hot: true, fresh: true }],
+    ['flags left out', {}, { virtual: false, hot: false, fresh: false }],
+    ['flags of other values', { is_virtual: 'yes', is_hot: '', is_new: 2 }, { virtual: false, hot: false, fresh: false }],
+    ['a flash sale', { prom_type: 1 }, { promotion: 'flash-sale' }],
+    ['a promotion as text', { prom_type: '3' }, { promotion: 'promotion' }],
+    ['no promotion', { prom_type: 0 }, { promotion: null }],
+    ['an empty promotion code', { prom_type: '' }, { promotion: null }],
+    ['amounts as sent', { shop_price: 12, market_price: '15.00' }, { shop_price: '12', market_price: '15.00' }],
+    ['amounts left out', {}, { shop_price: '', market_price: '' }],
+    ['reviews counted', { comment_count: 0, comment_statistics: { high_rate: 98 } }, { comment_count: '0', high_rate: '98' }],
+    ['no reviews counted', { comment_statistics: 'none' }, { comment_count: undefined, high_rate: '' }],
+    ['pictures that are no text', { original_img: 5, logo: null }, { original_img: '', logo: '' }],
+    ['a browser entry', { id: 42, logo: '/l.svg', name: '坚果' }, { id: '42', logo: '/l.svg', name: '坚果' }],
+    ['a browser entry without an id', {}, { id: '', name: '' }],
+    ['an id as sent', { goods_id: '102' }, { goods_id: '102' }],
+  ])('%s', (_case, row, expected) => expect(goodsSummary(row)).toMatchObject(expected));
+
+  it('leaves out list entries that are no records, and a reply that is no list holds none', () => {
+    expect(goodsSummaries([{ goods_id: 1 }, 'x', null])?.map((g) => g.goods_id)).toEqual([1]);
+    expect(goodsSummaries({ goods_id: 1 })).toBeNull();
+    expect(categoryRecord({ subCategoryList: [{ goods_id: 2, is_hot: '1' }] })?.subCategoryList).toMatchObject([
+      { goods_id: 2, hot: true },
+    ]);
+  });
 });

@@ -58,8 +58,8 @@ const ORDINARY_LINE = { virtual: false, activityPrice: false };
 
 describe('page exceptions', () => {
   it.each([
-    ['home: ordinary goods', MEMBER_PRICE_PAGES.home({ is_virtual: 0 }), true],
-    ['home: virtual goods keep their price', MEMBER_PRICE_PAGES.home({ is_virtual: 1 }), false],
+    ['home: ordinary goods', MEMBER_PRICE_PAGES.home({ virtual: false }), true],
+    ['home: virtual goods keep their price', MEMBER_PRICE_PAGES.home({ virtual: true }), false],
     ['goods list: a category', MEMBER_PRICE_PAGES.goodsList('1'), true],
     ['goods list: keyword mode', MEMBER_PRICE_PAGES.goodsList(''), true],
     ['goods list: the members-only category', MEMBER_PRICE_PAGES.goodsList('605'), false],
