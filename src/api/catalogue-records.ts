@@ -287,8 +287,3 @@ export function recordList<T>(data: unknown): T[] | null {
 
 /** A category's goods, or none when it carries no list. */
 export const goodsOf = (category: CategoryRecord): GoodsSummary[] => category.subCategoryList ?? [];
-
-/** Compares a flag that should be a number but may come as numeric text. */
-export function flagIs(value: unknown, expected: number): boolean {
-  return value !== null && value !== '' && Number(value) === expected;
-}
