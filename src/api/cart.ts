@@ -120,11 +120,15 @@ function cartLine(line: WireCartLine): CartLine {
   };
 }
 
-/** The totals of the selected lines. */
+/** The totals of the selected lines in yuan; 0 when one is missing or no number. */
 export interface CartPriceInfo {
   total_fee: number;
   goods_fee: number;
-  [field: string]: unknown;
+}
+
+function cartPriceInfo(value: unknown): CartPriceInfo {
+  const info = isRecord(value) ? value : {};
+  return { total_fee: count(info.total_fee), goods_fee: count(info.goods_fee) };
 }
 
 export interface CartContents {
@@ -160,7 +164,7 @@ function cartContents(data: unknown): Envelope<CartContents> | null {
     ...reply,
     result: {
       cart_list: (cart_list.filter(isRecord) as unknown as WireCartLine[]).map(cartLine),
-      cart_price_info: (isRecord(cart_price_info) ? cart_price_info : { total_fee: 0, goods_fee: 0 }) as CartPriceInfo,
+      cart_price_info: cartPriceInfo(cart_price_info),
     },
   };
 }
@@ -173,10 +177,20 @@ export function AsyncUpdateCart(cart: CartSelection[]): Promise<Reply<Envelope<C
   );
 }
 
+/** What a count refusal names: the most the user may hold, null when it names none. */
+export interface CountLimit {
+  limit_num: number | null;
+}
+
+function countLimit(data: unknown): Envelope<CountLimit | null> | null {
+  const reply = recordResult<Record<string, unknown>>(data);
+  return reply && { ...reply, result: reply.result && { limit_num: wireNumber(reply.result.limit_num) } };
+}
+
 /** Sets one line's count. A refusal names the most the user may hold in `limit_num` of `result`. */
-export function changeNum(change: CountChange): Promise<Reply<Envelope<{ limit_num?: unknown } | null>>> {
+export function changeNum(change: CountChange): Promise<Reply<Envelope<CountLimit | null>>> {
   const cart = { id: change.id, selected: change.selected, type: change.type, goods_num: change.goods_num };
-  return call({ method: 'POST', path: '/index.php/Mobile/Cart/changeNum', form: { cart } }, recordResult<{ limit_num?: unknown }>);
+  return call({ method: 'POST', path: '/index.php/Mobile/Cart/changeNum', form: { cart } }, countLimit);
 }
 
 /** Removes lines: the selected ones as a list, or one refused line by its id alone. */

@@ -1,10 +1,11 @@
 /** The catalogue's actions of the goods pages: search, goods detail, reviews, favourites, news. */
-import { bareNumber, bareObject, call, envelope, isRecord, JSON_HEADER, queryValue, type Envelope, type Id, type Reply } from './wire';
+import { bareNumber, call, envelope, isRecord, JSON_HEADER, queryValue, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 import {
   goodsActivity,
   goodsDetail,
-  recordList,
+  goodsSummaries,
+  newsArticle,
   type GoodsActivity,
   commentList,
   goodsComment,
@@ -19,7 +20,7 @@ export function memberGoods(): Promise<Reply<Envelope<GoodsSummary[]>>> {
   return call({ method: 'POST', path: '/mobile/Goods/categoryMobile', form: { getvip: 1 } }, (data) => {
     const reply = envelope<unknown>(data);
     if (!reply) return null;
-    return { ...reply, result: recordList<GoodsSummary>(reply.result) ?? [] };
+    return { ...reply, result: goodsSummaries(reply.result) ?? [] };
   });
 }
 
@@ -51,12 +52,12 @@ export function searchPath(subject: SearchSubject, sort: SearchSort = 'none'): s
 
 /** One page (from 1) of a result list; an empty array lies past the last page. */
 export function searchMobile(listPath: string, page: number): Promise<Reply<GoodsSummary[]>> {
-  return call({ method: 'POST', path: `${listPath}/p/${page}`, headers: { ...JSON_HEADER } }, recordList<GoodsSummary>);
+  return call({ method: 'POST', path: `${listPath}/p/${page}`, headers: { ...JSON_HEADER } }, goodsSummaries);
 }
 
 /** The goods under an ad link. */
 export function goodsList(link: Id): Promise<Reply<GoodsSummary[]>> {
-  return call({ method: 'GET', path: `/mobile/Goods/goodsList/is_ajax/1/id/${segment(link)}` }, recordList<GoodsSummary>);
+  return call({ method: 'GET', path: `/mobile/Goods/goodsList/is_ajax/1/id/${segment(link)}` }, goodsSummaries);
 }
 
 // ── Goods detail ───────────────────────────────────────────────────────────────────────────
@@ -137,5 +138,5 @@ export function delGoodsCollectByBody(goodsId: Id): Promise<Reply<Envelope>> {
 // ── News ───────────────────────────────────────────────────────────────────────────────────
 
 export function newsDetail(articleId: Id): Promise<Reply<NewsArticle>> {
-  return call({ method: 'POST', path: `/Mobile/article/news_detail/is_ajax/1/article_id/${segment(articleId)}` }, bareObject<NewsArticle>);
+  return call({ method: 'POST', path: `/Mobile/article/news_detail/is_ajax/1/article_id/${segment(articleId)}` }, newsArticle);
 }

@@ -1,72 +1,168 @@
 /**
  * The catalogue's records as the back end sends them. Flags and codes travel as JSON numbers;
  * amounts are decimal amounts (text or number); picture paths are relative to `dataUrl`;
- * times are Unix seconds. Fields may be missing in a loose reply, so pages read them defensively.
+ * times are Unix seconds. Fields may be missing in a loose reply: each record is decoded here once,
+ * so pages read closed records.
  */
 import { asText, count, flag, flagOrUnset, isRecord, wireNumber, type Id } from './wire';
 
-export type Amount = string | number;
+/** Text as sent, or nothing when the field is missing or no text (a query then leaves it out). */
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
+/** An id as sent; empty when missing. */
+const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
+
+/** A picture path; a missing one, or one that is no text, is empty. */
+const picturePath = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One goods of a list, decoded once; amounts and counts the pages show stay as sent. */
 export interface GoodsSummary {
-  goods_id: number;
+  /** As sent: it opens the goods. */
+  goods_id: Id;
   goods_name: string;
   /** May be empty: the page shows the default goods picture. */
   original_img: string;
-  shop_price: Amount;
-  market_price?: Amount;
-  /** 1 flash sale, 3 promotion; anything else none. */
-  prom_type?: number;
-  /** 1 = virtual goods. */
-  is_virtual?: number;
-  is_hot?: number;
-  is_new?: number;
-  goods_remark?: string;
-  comment_count?: number;
-  comment_statistics?: { high_rate?: number | string };
-  /** Read by the category browser: each entry by id, logo and name. */
-  id?: number;
-  logo?: string;
-  name?: string;
-  [field: string]: unknown;
+  /** A page may replace it by the member price. */
+  shop_price: string;
+  market_price: string;
+  promotion: Promotion;
+  /** `is_virtual` 1. */
+  virtual: boolean;
+  /** `is_hot` 1 and `is_new` 1. */
+  hot: boolean;
+  fresh: boolean;
+  goods_remark: string;
+  /** Nothing when the record leaves it out. */
+  comment_count?: string;
+  /** `high_rate` of `comment_statistics`. */
+  high_rate: string;
+  /** Read by the category browser: each entry by id, logo and name; the id as sent, empty when missing. */
+  id: string;
+  logo: string;
+  name: string;
 }
 
+export function goodsSummary(row: Record<string, unknown>): GoodsSummary {
+  const statistics = isRecord(row.comment_statistics) ? row.comment_statistics : {};
+  return {
+    goods_id: idOf(row.goods_id),
+    goods_name: asText(row.goods_name),
+    original_img: picturePath(row.original_img),
+    shop_price: asText(row.shop_price),
+    market_price: asText(row.market_price),
+    promotion: promotionOf(row.prom_type),
+    virtual: flag(row.is_virtual),
+    hot: flag(row.is_hot),
+    fresh: flag(row.is_new),
+    goods_remark: asText(row.goods_remark),
+    comment_count: optionalText(row.comment_count),
+    high_rate: asText(statistics.high_rate),
+    id: asText(row.id),
+    logo: picturePath(row.logo),
+    name: asText(row.name),
+  };
+}
+
+/** The goods of a bare array; entries that are not objects are left out. */
+export function goodsSummaries(data: unknown): GoodsSummary[] | null {
+  return Array.isArray(data) ? data.filter(isRecord).map(goodsSummary) : null;
+}
+
+/** One category of the list form, decoded once. */
 export interface CategoryRecord {
-  id: number;
+  /** As sent: it travels on to the goods list. */
+  id: Id;
   name: string;
   image: string;
-  /** 1 = may be a shortcut button on the home tab. */
-  is_show: number;
-  sort_order: number;
-  is_hot: number;
-  is_new: number;
-  /** The category's goods; missing counts as empty. */
-  subCategoryList?: GoodsSummary[];
-  [field: string]: unknown;
+  /** `is_show` 1: may be a shortcut button on the home tab. */
+  shortcut: boolean;
+  /** The shortcut order; null when it is no number. */
+  sort_order: number | null;
+  /** `is_hot` 1 and `is_new` 1: a hot and a new tile on the home tab. */
+  hot: boolean;
+  fresh: boolean;
+  /** The category's goods; null when the record carries no list. */
+  subCategoryList: GoodsSummary[] | null;
 }
 
+export function categoryRecord(row: unknown): CategoryRecord | null {
+  if (!isRecord(row)) return null;
+  const goods = row.subCategoryList;
+  return {
+    id: idOf(row.id),
+    name: asText(row.name),
+    image: asText(row.image),
+    shortcut: flag(row.is_show),
+    sort_order: wireNumber(row.sort_order),
+    hot: flag(row.is_hot),
+    fresh: flag(row.is_new),
+    subCategoryList: goodsSummaries(goods),
+  };
+}
+
+/** The categories of a bare array; entries that are not objects are left out. */
+export function categoryList(data: unknown): CategoryRecord[] | null {
+  return Array.isArray(data) ? data.map(categoryRecord).filter((row) => row !== null) : null;
+}
+
+/** One ad, decoded once. */
 export interface AdRecord {
-  /** 1 banner, 2 recommended tile. */
-  pid: number;
-  /** Only 1 is shown. */
-  enabled: number;
+  /** 1 banner, 2 recommended tile; null for a code that is no number. */
+  pid: number | null;
+  /** `enabled` 1: only those are shown. */
+  enabled: boolean;
+  /** The order among its kind; 0 when it is no number. */
   orderby: number;
   ad_code: string;
-  /** 0 = no goods. */
-  ad_good_id: number | string;
+  /** As sent: it opens the goods. */
+  ad_good_id: Id;
+  /** `ad_good_id` 0: the ad names no goods. */
+  goodsless: boolean;
   /** With no goods: 4 opens the themed list by link, 0 does nothing. */
-  media_type: number | string;
-  ad_link: string;
-  ad_name: string;
-  [field: string]: unknown;
+  media_type: number | null;
+  ad_link?: string;
+  ad_name?: string;
 }
 
+export function adRecord(row: unknown): AdRecord | null {
+  if (!isRecord(row)) return null;
+  return {
+    pid: wireNumber(row.pid),
+    enabled: flag(row.enabled),
+    orderby: count(row.orderby),
+    ad_code: asText(row.ad_code),
+    ad_good_id: idOf(row.ad_good_id),
+    goodsless: wireNumber(row.ad_good_id) === 0,
+    media_type: wireNumber(row.media_type),
+    ad_link: optionalText(row.ad_link),
+    ad_name: optionalText(row.ad_name),
+  };
+}
+
+/** The ads of a bare array; entries that are not objects are left out. */
+export function adList(data: unknown): AdRecord[] | null {
+  return Array.isArray(data) ? data.map(adRecord).filter((row) => row !== null) : null;
+}
+
+/** A news article, decoded once. */
 export interface NewsArticle {
   thumb: string;
   title: string;
-  publish_time: number;
+  /** Unix seconds; null when unreadable. */
+  publish_time: number | null;
   /** HTML from the back end: show only through the sanitising rich-text view. */
   content: string;
-  [field: string]: unknown;
+}
+
+export function newsArticle(data: unknown): NewsArticle | null {
+  if (!isRecord(data)) return null;
+  return {
+    thumb: asText(data.thumb),
+    title: asText(data.title),
+    publish_time: wireNumber(data.publish_time),
+    content: asText(data.content),
+  };
 }
 
 /** The promotion a goods is in: `prom_type` 1 is a flash sale, 3 a promotion, any other code none. */
@@ -189,12 +285,5 @@ export function recordList<T>(data: unknown): T[] | null {
   return data.filter(isRecord) as T[];
 }
 
-/** A category's goods, or none when the list is missing or not a list. */
-export function goodsOf(category: CategoryRecord): GoodsSummary[] {
-  return Array.isArray(category.subCategoryList) ? (category.subCategoryList.filter(isRecord) as GoodsSummary[]) : [];
-}
-
-/** Compares a flag that should be a number but may come as numeric text. */
-export function flagIs(value: unknown, expected: number): boolean {
-  return value !== null && value !== '' && Number(value) === expected;
-}
+/** A category's goods, or none when it carries no list. */
+export const goodsOf = (category: CategoryRecord): GoodsSummary[] => category.subCategoryList ?? [];

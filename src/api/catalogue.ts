@@ -5,9 +5,17 @@
  * call sites that send it. The home tab's actions live here, the goods pages' in
  * catalogue-goods.ts (re-exported below), so the first page's code carries only its own.
  */
-import { bareObject, call, envelope, JSON_HEADER, queryValue, recordResult, type Envelope, type Id, type Reply } from './wire';
+import { call, envelope, JSON_HEADER, queryValue, recordResult, type Envelope, type Id, type Reply } from './wire';
 import type { HttpRequest } from '@/platform/http/types';
-import { recordList, type AdRecord, type CategoryRecord, type NewsArticle, type UpdateResult } from './catalogue-records';
+import {
+  adList,
+  categoryList,
+  newsArticle,
+  type AdRecord,
+  type CategoryRecord,
+  type NewsArticle,
+  type UpdateResult,
+} from './catalogue-records';
 
 export type { Id };
 
@@ -23,12 +31,12 @@ const withHeader = (req: HttpRequest, choice: HeaderChoice | undefined): HttpReq
 
 /** Banners (pid 1) and recommended tiles (pid 2). */
 export function getAd(): Promise<Reply<AdRecord[]>> {
-  return call({ method: 'POST', path: '/mobile/Goods/getAd' }, recordList<AdRecord>);
+  return call({ method: 'POST', path: '/mobile/Goods/getAd' }, adList);
 }
 
 /** The latest news article. */
 export function getNewsLast(): Promise<Reply<NewsArticle>> {
-  return call({ method: 'POST', path: '/mobile/Goods/getNewsLast' }, bareObject<NewsArticle>);
+  return call({ method: 'POST', path: '/mobile/Goods/getNewsLast' }, newsArticle);
 }
 
 /**
@@ -36,7 +44,7 @@ export function getNewsLast(): Promise<Reply<NewsArticle>> {
  * the home tab and the themed list do not.
  */
 export function categoryMobile(choice?: HeaderChoice): Promise<Reply<CategoryRecord[]>> {
-  return call(withHeader({ method: 'GET', path: '/mobile/Goods/categoryMobile' }, choice), recordList<CategoryRecord>);
+  return call(withHeader({ method: 'GET', path: '/mobile/Goods/categoryMobile' }, choice), categoryList);
 }
 
 /**

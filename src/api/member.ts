@@ -2,40 +2,40 @@
  * Member levels and the invite poster: the level record with the privileges of the current and
  * the next grade, the level goods whose purchase makes a user a member, and the poster picture.
  */
-import { asText, call, isRecord, recordResult, type Envelope, type Reply } from './wire';
+import { asText, call, flag, isRecord, recordResult, wireNumber, type Envelope, type Id, type Reply } from './wire';
 
+/** One level goods, decoded once; texts as sent. */
 export interface LevelGoods {
-  goods_id: number;
+  /** As sent: it opens the goods. */
+  goods_id: Id;
   goods_name: string;
-  shop_price: string | number;
+  shop_price: string;
   /** May be empty: the page shows the default goods picture. */
   original_img: string;
-  /** 1 = on sale; only those are listed. */
-  is_on_sale: number | string;
-  [field: string]: unknown;
+  /** `is_on_sale` 1: only those are listed. */
+  onSale: boolean;
 }
 
 /** A number as the back end sends it: a number or its decimal text. */
 export type Numeric = number | string;
 
-/** The privileges of one grade; values are shown as sent, except `discount`. */
+/** The privileges of one grade, decoded once; values shown as sent, those that may grant nothing null then. */
 export interface LevelPrivilege {
   /** Share commission on first-level team orders, in percent. */
-  rate1?: Numeric;
+  rate1: string;
   /** Share commission on second-level team orders, in percent. */
-  rate2?: Numeric;
-  /** Cash promotion reward in yuan; zero = none. */
-  order_money?: Numeric;
-  /** Directly invited members tied to the grade; zero = none. */
-  order_person?: Numeric;
-  /** Executive pay in percent of each team order; zero = none. */
-  remuneration?: Numeric;
-  /** Repeat-purchase price in percent of the shop price; 100 or more = none. */
-  discount?: Numeric;
-  [field: string]: unknown;
+  rate2: string;
+  /** Cash promotion reward in yuan. */
+  order_money: string | null;
+  /** Directly invited members tied to the grade. */
+  order_person: string | null;
+  /** Executive pay in percent of each team order. */
+  remuneration: string | null;
+  /** Repeat-purchase price in percent of the shop price; null when none (also 100 or more). */
+  discount: number | null;
 }
 
-/** The member level record of the signed-in user. */
+/** The member level record of the signed-in user, decoded once. */
 export interface LevelInfo {
   /** The current grade's privileges; only the first entry counts. */
   level_info: LevelPrivilege[];
@@ -44,25 +44,60 @@ export interface LevelInfo {
   level_goods: LevelGoods[];
   /** The customer-service number. */
   mobile?: string;
-  /** The regional-protection share in percent, one value for the whole record. */
-  safe_area?: Numeric;
-  [field: string]: unknown;
+  /** The regional-protection share in percent, one value for the whole record; null when none. */
+  safe_area: string | null;
 }
 
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+/** A value that grants something: missing, or zero by value ("0.00" and the empty text too), is none. */
+const granted = (value: unknown): string | null => (value === undefined || value === null || Number(value) === 0 ? null : asText(value));
+
+function levelPrivilege(row: Record<string, unknown>): LevelPrivilege {
+  const discount = wireNumber(row.discount);
+  return {
+    rate1: asText(row.rate1),
+    rate2: asText(row.rate2),
+    order_money: granted(row.order_money),
+    order_person: granted(row.order_person),
+    remuneration: granted(row.remuneration),
+    discount: discount !== null && discount < 100 ? discount : null,
+  };
+}
+
+function levelGoods(row: Record<string, unknown>): LevelGoods {
+  const id = row.goods_id;
+  return {
+    goods_id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    goods_name: asText(row.goods_name),
+    shop_price: asText(row.shop_price),
+    original_img: typeof row.original_img === 'string' ? row.original_img : '',
+    onSale: flag(row.is_on_sale),
+  };
+}
+
+const records = <T>(value: unknown, decode: (row: Record<string, unknown>) => T): T[] =>
+  Array.isArray(value) ? value.filter(isRecord).map(decode) : [];
+
+/** The protection share is there when it is a number other than 0 or any non-empty text. */
+function protectionShare(value: unknown): string | null {
+  const there = typeof value === 'number' ? value !== 0 && !Number.isNaN(value) : typeof value === 'string' && value !== '';
+  return there ? String(value) : null;
+}
+
+export function levelRecord(result: Record<string, unknown>): LevelInfo {
+  const { mobile } = result;
+  const info: LevelInfo = {
+    level_info: records(result.level_info, levelPrivilege),
+    level_info_next: records(result.level_info_next, levelPrivilege),
+    level_goods: records(result.level_goods, levelGoods),
+    safe_area: protectionShare(result.safe_area),
+  };
+  if (typeof mobile === 'string' || typeof mobile === 'number') info.mobile = String(mobile);
+  return info;
+}
 
 function levelInfo(data: unknown): Envelope<LevelInfo | null> | null {
   const reply = recordResult<Record<string, unknown>>(data);
-  if (!reply?.result) return reply && { ...reply, result: null };
-  const { mobile, ...rest } = reply.result;
-  const info: LevelInfo = {
-    ...rest,
-    level_info: records<LevelPrivilege>(rest.level_info),
-    level_info_next: records<LevelPrivilege>(rest.level_info_next),
-    level_goods: records<LevelGoods>(rest.level_goods),
-  };
-  if (typeof mobile === 'string' || typeof mobile === 'number') info.mobile = String(mobile);
-  return { ...reply, result: info };
+  return reply && { ...reply, result: reply.result && levelRecord(reply.result) };
 }
 
 /** Status 1 and 0 both carry the level info and count alike. */

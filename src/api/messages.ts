@@ -3,7 +3,7 @@
  * method, path style and letter case; the back end knows the user from the session.
  * Removing a favourite is the catalogue's action (`delGoodsCollectByBody`).
  */
-import { bareObject, call, envelope, isRecord, JSON_HEADER, type Envelope, type Reply } from './wire';
+import { asText, bareObject, call, envelope, flagOrUnset, isRecord, JSON_HEADER, type Envelope, type Reply } from './wire';
 import { recordList } from './catalogue-records';
 import { segment } from '@/platform/http/encode';
 
@@ -32,14 +32,28 @@ export function collectList(): Promise<Reply<FavouriteItem[]>> {
 /** The reply `msg` that ends the notice list. */
 export const NO_NOTICES = '无通知消息';
 
+/** One notice, decoded once. */
 export interface NoticeItem {
-  /** The user's copy of the notice; sent to mark it read. */
+  /** The user's copy of the notice, as sent; sent back to mark it read. */
   rec_id: Numeric;
-  /** 0 not yet read, 1 read (possibly as text). */
-  is_see?: Numeric;
-  send_time_text?: string;
-  message_notice?: { message_title?: string; message_content?: string; [field: string]: unknown };
-  [field: string]: unknown;
+  /** `is_see` 1 read, 0 not yet; null when the record says neither. */
+  seen: boolean | null;
+  send_time_text: string;
+  /** `message_title` and `message_content` of its `message_notice`. */
+  message_title: string;
+  message_content: string;
+}
+
+export function noticeItem(row: Record<string, unknown>): NoticeItem {
+  const id = row.rec_id;
+  const notice = isRecord(row.message_notice) ? row.message_notice : {};
+  return {
+    rec_id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    seen: flagOrUnset(row.is_see),
+    send_time_text: asText(row.send_time_text),
+    message_title: asText(notice.message_title),
+    message_content: asText(notice.message_content),
+  };
 }
 
 /** One page of notices: its entries, or the end of the list. */
@@ -53,7 +67,7 @@ export interface NoticePage {
  * reply holds no entries and leaves the list open.
  */
 export function noticePage(data: unknown): NoticePage {
-  if (Array.isArray(data)) return { ended: false, items: data.filter(isRecord) as NoticeItem[] };
+  if (Array.isArray(data)) return { ended: false, items: data.filter(isRecord).map(noticeItem) };
   return { ended: isRecord(data) && data.msg === NO_NOTICES, items: [] };
 }
 

@@ -4,7 +4,7 @@
  */
 import { http, uploadFile } from '@/platform';
 import type { HttpResult } from '@/platform/http/types';
-import { asText, bareObject, cacheBuster, call, envelope, isRecord, type Envelope, type Reply } from './wire';
+import { asText, cacheBuster, call, count, envelope, isRecord, type Envelope, type Reply } from './wire';
 
 /** How a profile change went: saved, refused by the back end with its reason, or not answered. */
 export type ChangeOutcome = { kind: 'done' } | { kind: 'refused'; msg: string } | { kind: 'failed' };
@@ -90,16 +90,20 @@ export function setMobile(mobile: string, mobile_code: string): Promise<Reply<En
   );
 }
 
-/** Counts of the user's orders by state; other keys may come along. */
+/** Counts of the user's orders by state; a count that is missing or no number is 0. */
 export interface OrderStatusCounts {
-  waitPay?: number | string;
-  waitSend?: number | string;
-  uncommentCount?: number | string;
-  [key: string]: unknown;
+  waitPay: number;
+  waitSend: number;
+  uncommentCount: number;
+}
+
+export function orderStatusCounts(data: unknown): OrderStatusCounts | null {
+  if (!isRecord(data)) return null;
+  return { waitPay: count(data.waitPay), waitSend: count(data.waitSend), uncommentCount: count(data.uncommentCount) };
 }
 
 export function userOrderStatus(): Promise<Reply<OrderStatusCounts>> {
-  return call({ method: 'GET', path: '/mobile/User/user_order_status' }, bareObject<OrderStatusCounts>);
+  return call({ method: 'GET', path: '/mobile/User/user_order_status' }, orderStatusCounts);
 }
 
 /** status 1 = upgrade granted; `msg` says what happened either way. */

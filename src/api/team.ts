@@ -2,47 +2,65 @@
  * The user's share business: team counters and members, the national ranking, earnings,
  * executive pay and regional protection. Each action keeps its own path style and letter case.
  */
-import { bareArray, call, isRecord, JSON_HEADER, type Reply } from './wire';
-import type { Numeric } from './member';
+import { asText, bareArray, call, count, isRecord, JSON_HEADER, wireNumber, type Reply } from './wire';
 
-/** The team counters of the signed-in user (a bare object); values are shown as sent. */
+/** The team counters of the signed-in user, decoded once. */
 export interface TeamCounters {
-  /** Size of the first-level team (the users invited directly). */
-  count?: Numeric;
-  /** New team members today, this week and this month. */
-  today?: Numeric;
-  week?: Numeric;
-  month?: Numeric;
-  [field: string]: unknown;
+  /** Size of the first-level team (the users invited directly); 0 when it is no number. */
+  count: number;
+  /** New team members today, this week and this month, shown as sent; "0" when left out. */
+  today: string;
+  week: string;
+  month: string;
 }
 
-/** One member of the team list. */
+/** A figure shown as sent; "0" when it is missing or no number nor text. */
+const shownOrZero = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '0');
+
+/** Unix seconds; null when the field reads as none. */
+const time = (value: unknown): number | null => wireNumber(value);
+
+/** A picture path; a missing one, or one that is no text, is empty. */
+const picturePath = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function teamCounters(data: unknown): TeamCounters | null {
+  if (!isRecord(data)) return null;
+  return { count: count(data.count), today: shownOrZero(data.today), week: shownOrZero(data.week), month: shownOrZero(data.month) };
+}
+
+/** One member of the team list, decoded once. */
 export interface TeamMember {
-  nickname?: string;
-  /** Unix seconds. */
-  reg_time?: Numeric;
+  nickname: string;
+  reg_time: number | null;
   /** Avatar path under the base URL; empty = default avatar. */
-  head_pic?: string;
-  /** Accumulated spending in yuan. */
-  total_amount?: Numeric;
-  [field: string]: unknown;
+  head_pic: string;
+  /** Accumulated spending in yuan, as sent. */
+  total_amount: string;
+}
+
+export function teamMember(row: Record<string, unknown>): TeamMember {
+  return {
+    nickname: asText(row.nickname),
+    reg_time: time(row.reg_time),
+    head_pic: picturePath(row.head_pic),
+    total_amount: asText(row.total_amount),
+  };
 }
 
 export type TeamLevel = 1 | 2;
 
-const recordsIn = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : null);
+const recordsIn = <T>(value: unknown, decode: (row: Record<string, unknown>) => T): T[] | null =>
+  Array.isArray(value) ? value.filter(isRecord).map(decode) : null;
 
 /** `lower_list` without a page: the team counters (also read by the account tab for `count`). */
 export function lowerList(): Promise<Reply<TeamCounters>> {
-  return call({ method: 'GET', path: '/index.php/Mobile/Order/lower_list/level/1', headers: { ...JSON_HEADER } }, (data) =>
-    isRecord(data) ? (data as TeamCounters) : null,
-  );
+  return call({ method: 'GET', path: '/index.php/Mobile/Order/lower_list/level/1', headers: { ...JSON_HEADER } }, teamCounters);
 }
 
 /** `lower_list` with a level and a page (from 1): that page's members, empty past the last. */
 export function lowerListPage(level: TeamLevel, page: number): Promise<Reply<TeamMember[]>> {
   return call({ method: 'GET', path: `/index.php/Mobile/Order/lower_list/level/${level}/p/${page}` }, (data) =>
-    isRecord(data) ? recordsIn<TeamMember>(data.list) : null,
+    isRecord(data) ? recordsIn(data.list, teamMember) : null,
   );
 }
 
@@ -50,45 +68,60 @@ export function lowerListPage(level: TeamLevel, page: number): Promise<Reply<Tea
 
 export type RankingSort = 'distribut_money' | 'underling_number';
 
+/** One ranking entry, decoded once; figures as sent. */
 export interface RankingEntry {
-  nickname?: string;
-  head_pic?: string;
+  nickname: string;
+  head_pic: string;
   /** Accumulated income in yuan. */
-  distribut_money?: Numeric;
+  distribut_money: string;
   /** Team size. */
-  underling_number?: Numeric;
-  [field: string]: unknown;
+  underling_number: string;
+}
+
+export function rankingEntry(row: Record<string, unknown>): RankingEntry {
+  return {
+    nickname: asText(row.nickname),
+    head_pic: picturePath(row.head_pic),
+    distribut_money: asText(row.distribut_money),
+    underling_number: asText(row.underling_number),
+  };
 }
 
 /** One page (from 1) of the national ranking in one order; an empty array lies past the last. */
 export function rankings(sort: RankingSort, page: number): Promise<Reply<RankingEntry[]>> {
-  return call({ method: 'GET', path: `/Mobile/order/rankings/sort/${sort}/p/${page}` }, (data) => {
-    const rows = bareArray(data);
-    return rows ? (rows.filter(isRecord) as RankingEntry[]) : null;
-  });
+  return call({ method: 'GET', path: `/Mobile/order/rankings/sort/${sort}/p/${page}` }, (data) => recordsIn(bareArray(data), rankingEntry));
 }
 
 // ── Earnings and executive pay ─────────────────────────────────────────────────────────────
 
-/** One goods line of an order; the first line of a group also carries the order's head. */
+/** One goods line of an order, decoded once; the first line of a group also carries the order's head. */
 export interface EarningsLine {
-  goods_name?: string;
-  shop_price?: Numeric;
-  nickname?: string;
-  /** Unix seconds. */
-  pay_time?: Numeric;
-  money?: Numeric;
-  [field: string]: unknown;
+  goods_name: string;
+  shop_price: string;
+  nickname: string;
+  pay_time: number | null;
+  money: string;
+}
+
+export function earningsLine(row: Record<string, unknown>): EarningsLine {
+  return {
+    goods_name: asText(row.goods_name),
+    shop_price: asText(row.shop_price),
+    nickname: asText(row.nickname),
+    pay_time: time(row.pay_time),
+    money: asText(row.money),
+  };
 }
 
 /** One order: its goods lines in the order received, never empty. */
 export type EarningsGroup = EarningsLine[];
 
+/** Figures as sent; "0" when one is missing. */
 export interface EarningsTotals {
   /** Total spending of the user's team. */
-  goods_price: Numeric;
+  goods_price: string;
   /** The user's total (commission or executive pay). */
-  money: Numeric;
+  money: string;
 }
 
 export interface EarningsPage {
@@ -112,14 +145,12 @@ export function orderedGroups(value: unknown): EarningsGroup[] {
     const other = keys.filter((key) => !/^\d+$/.test(key));
     groups = [...whole, ...other].map((key) => value[key]);
   }
-  return groups
-    .map((group) => (Array.isArray(group) ? (group.filter(isRecord) as EarningsLine[]) : []))
-    .filter((group) => group.length > 0);
+  return groups.map((group) => recordsIn(group, earningsLine) ?? []).filter((group) => group.length > 0);
 }
 
 function totalsOf(value: unknown): EarningsTotals | null {
   if (!isRecord(value)) return null;
-  return { goods_price: (value.goods_price as Numeric) ?? 0, money: (value.money as Numeric) ?? 0 };
+  return { goods_price: shownOrZero(value.goods_price), money: shownOrZero(value.money) };
 }
 
 /** A `res2` that is absent, null, false, 0 or empty text ends the earnings list. */
@@ -149,24 +180,36 @@ export function remuneration(page: number): Promise<Reply<EarningsPage>> {
 // ── Regional protection ────────────────────────────────────────────────────────────────────
 
 export interface ProtectedGoodsLine {
-  goods_name?: string;
-  member_goods_price?: Numeric;
-  [field: string]: unknown;
+  goods_name: string;
+  member_goods_price: string;
 }
 
+/** One regional protection record, decoded once; figures as sent. */
 export interface ProtectedAreaRecord {
-  nickname?: string;
-  /** Unix seconds. */
-  create_time?: Numeric;
-  money?: Numeric;
-  /** The goods lines of the record's order (despite the name, not an id). */
-  order_id?: ProtectedGoodsLine[];
-  [field: string]: unknown;
+  nickname: string;
+  create_time: number | null;
+  money: string;
+  /** The goods lines of the record's order (despite the name, not an id); empty when it carries none. */
+  order_id: ProtectedGoodsLine[];
+}
+
+const protectedGoodsLine = (row: Record<string, unknown>): ProtectedGoodsLine => ({
+  goods_name: asText(row.goods_name),
+  member_goods_price: asText(row.member_goods_price),
+});
+
+export function protectedAreaRecord(row: Record<string, unknown>): ProtectedAreaRecord {
+  return {
+    nickname: asText(row.nickname),
+    create_time: time(row.create_time),
+    money: asText(row.money),
+    order_id: recordsIn(row.order_id, protectedGoodsLine) ?? [],
+  };
 }
 
 export interface SafeAreaPage {
-  /** The user's regional protection commission total. */
-  money: Numeric | undefined;
+  /** The user's regional protection commission total, as sent; null when the reply leaves it out. */
+  money: string | null;
   /** Empty once there are no more. */
   result: ProtectedAreaRecord[];
 }
@@ -175,8 +218,8 @@ export interface SafeAreaPage {
 export function safeArea(page: number): Promise<Reply<SafeAreaPage>> {
   return call({ method: 'GET', path: `/mobile/order/safeArea/p/${page}` }, (data) => {
     if (!isRecord(data)) return null;
-    const result = recordsIn<ProtectedAreaRecord>(data.result);
+    const result = recordsIn(data.result, protectedAreaRecord);
     if (!result) return null;
-    return { money: data.money as Numeric | undefined, result };
+    return { money: data.money === undefined ? null : asText(data.money), result };
   });
 }

@@ -4,6 +4,7 @@
  * prices the same way, so 1.25 × 0.50 is 0.63 while 1.15 × 0.5 (just below 0.575) is 0.57.
  */
 import type { UserRecord } from '@/api/records';
+import { wireNumber } from '@/api/wire';
 
 interface Decimal {
   /** The value is units / 10^scale. */
@@ -55,12 +56,7 @@ export function sameAmount(a: unknown, b: unknown): boolean {
 }
 
 /** The factor of a stored record: its `discount` as a number; 1 when missing or not a number. */
-export function discountOf(record: UserRecord | undefined): number {
-  const factor = Number(record?.discount);
-  return record?.discount !== undefined && record.discount !== null && String(record.discount).trim() !== '' && Number.isFinite(factor)
-    ? factor
-    : 1;
-}
+export const discountOf = (record: UserRecord | undefined): number => wireNumber(record?.discount) ?? 1;
 
 /** Whether the factor takes anything off. */
 export const discounts = (factor: number): boolean => factor < 1;
@@ -71,7 +67,7 @@ export const discounts = (factor: number): boolean => factor < 1;
  */
 export const MEMBER_PRICE_PAGES = {
   /** Home tab sections: `shop_price` overwritten; virtual goods keep theirs. */
-  home: (goods: { is_virtual?: unknown }) => Number(goods.is_virtual) !== 1,
+  home: (goods: { virtual: boolean }) => !goods.virtual,
   /** Goods list: `shop_price` overwritten, except while the page lists the members-only category. */
   goodsList: (branchId: string) => branchId !== MEMBERS_ONLY_CATEGORY,
   /** Goods detail: `vip_price` only below factor 1, for ordinary goods outside a promotion. */
@@ -79,19 +75,12 @@ export const MEMBER_PRICE_PAGES = {
     discounts(factor) && !goods.virtual && goods.promotion === null,
   /** Themed list: every goods gets `memberMoney`, only while a record is stored. */
   themedList: (signedIn: boolean) => signedIn,
-  /** Checkout: the label "会员价：" only, on lines that are neither virtual nor flash sales. */
-  checkoutLabel: (discount: unknown, line: { is_virtual?: unknown; prom_type?: unknown }) =>
-    discount !== undefined &&
-    discount !== null &&
-    String(discount) !== '1.00' &&
-    Number(line.is_virtual) === 0 &&
-    Number(line.prom_type) !== 1,
+  /**
+   * Checkout: the label "会员价：" only, on lines that are neither virtual nor at an activity price,
+   * while the stored `discount` is not the text "1.00" (a record without one included).
+   */
+  checkoutLabel: (discount: string, line: { virtual: boolean; activityPrice: boolean }) =>
+    discount !== '1.00' && !line.virtual && !line.activityPrice,
 } as const;
 
 export const MEMBERS_ONLY_CATEGORY = '605';
-
-/** Flash sale (1) or promotion (3). */
-export function isPromotion(promType: unknown): boolean {
-  const type = Number(promType);
-  return promType !== null && promType !== '' && (type === 1 || type === 3);
-}

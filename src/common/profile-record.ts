@@ -1,5 +1,3 @@
-import type { UserRecord } from '@/api/records';
-
 /**
  * The sex as the profile shows it: 0 (also "0" and "") nothing, 1 (also "1") "男", anything
  * else, a missing value included, "女". Compared as loosely as the back end's values come.
@@ -9,12 +7,4 @@ export function sexText(sex: unknown): string {
   if (value === 0) return '';
   if (value === 1) return '男';
   return '女';
-}
-
-/** The member grade as a number; a grade that is no number counts as none (NaN). */
-export function gradeOf(record: UserRecord | undefined): number {
-  const grade = record?.distribut_level as unknown;
-  if (typeof grade === 'number') return grade;
-  if (typeof grade === 'string' && grade.trim() !== '') return Number(grade);
-  return NaN;
 }

@@ -182,6 +182,48 @@ describe('AsyncUpdateCart reads each cart line once', () => {
   });
 });
 
+describe('cart totals and count limits read once', () => {
+  it.each<[JsonValue, { total_fee: number; goods_fee: number }]>([
+    [
+      { total_fee: 61.76, goods_fee: 65 },
+      { total_fee: 61.76, goods_fee: 65 },
+    ],
+    [
+      { total_fee: '61.76', goods_fee: '65.00' },
+      { total_fee: 61.76, goods_fee: 65 },
+    ],
+    [
+      { total_fee: '', goods_fee: 'x' },
+      { total_fee: 0, goods_fee: 0 },
+    ],
+    [
+      { total_fee: null, extra: 1 },
+      { total_fee: 0, goods_fee: 0 },
+    ],
+    ['none', { total_fee: 0, goods_fee: 0 }],
+    [null, { total_fee: 0, goods_fee: 0 }],
+  ])('reads the totals %j', async (cart_price_info, read) => {
+    app.standIn.control.script('AsyncUpdateCart', { reply: { status: 1, result: { cart_list: [], cart_price_info } } });
+    const reply = await AsyncUpdateCart([]);
+    expect(reply.ok && reply.data.result.cart_price_info).toEqual(read);
+  });
+
+  it.each<[JsonValue, { limit_num: number | null } | null]>([
+    [{ limit_num: 3 }, { limit_num: 3 }],
+    [{ limit_num: '3' }, { limit_num: 3 }],
+    [{ limit_num: 0 }, { limit_num: 0 }],
+    [{ limit_num: '0' }, { limit_num: 0 }],
+    [{ limit_num: '' }, { limit_num: null }],
+    [{ limit_num: true }, { limit_num: null }],
+    [{}, { limit_num: null }],
+    [null, null],
+  ])('reads the refusal %j', async (result, read) => {
+    app.standIn.control.script('changeNum', { reply: { status: 0, msg: '限购', result } });
+    const reply = await changeNum({ id: 3, selected: 1, type: 'add', goods_num: 2 });
+    expect(reply.ok && reply.data.result).toEqual(read);
+  });
+});
+
 describe('the checkout preview and the submission read once', () => {
   const line = { goods_name: '龙井', imgUrl: '/a.jpg', member_goods_price: '12.50', goods_num: 2 };
   const address = {

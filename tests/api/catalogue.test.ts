@@ -2,7 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as catalogue from '@/api/catalogue';
 import { doLogin } from '@/api/account';
 import type { Reply } from '@/api/wire';
-import { commentList, goodsActivity, goodsDetail } from '@/api/catalogue-records';
+import {
+  adList,
+  adRecord,
+  categoryList,
+  categoryRecord,
+  commentList,
+  goodsActivity,
+  goodsDetail,
+  goodsSummaries,
+  goodsSummary,
+  newsArticle,
+} from '@/api/catalogue-records';
 import { installServices } from '@/platform/services';
 import { createTestServices } from '../doubles/services';
 import { PageStack } from '@/platform/navigation/stack';
@@ -285,7 +296,13 @@ describe('catalogue replies from the stand-in', () => {
     await signIn();
     const reply = await catalogue.memberGoods();
     expect(reply.ok && reply.data.result.length).toBeGreaterThan(0);
-    expect(reply.ok && reply.data.result.every((g) => g.cat_id === 605)).toBe(true);
+    const membersOnly = new Set(
+      standIn.standIn
+        .store()
+        .goods.filter((g) => g.cat_id === 605)
+        .map((g) => g.goods_id),
+    );
+    expect(reply.ok && reply.data.result.every((g) => membersOnly.has(Number(g.goods_id)))).toBe(true);
   });
 
   it('says no update to the current version, and an unreadable update body is no reply', async () => {
@@ -405,5 +422,86 @@ describe('reviews decoded once', () => {
 
   it('a reply that is no list is no review list', () => {
     expect(commentList({ 0: review })).toBeNull();
+  });
+});
+
+describe('home records decoded once', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['flags as numbers', { is_show: 1, is_hot: 1, is_new: 0 }, { shortcut: true, hot: true, fresh: false }],
+    ['flags as text', { is_show: '1', is_hot: '0', is_new: '1' }, { shortcut: true, hot: false, fresh: true }],
+    ['flags left out', {}, { shortcut: false, hot: false, fresh: false }],
+    ['flags of other values', { is_show: 2, is_hot: 'yes', is_new: true }, { shortcut: false, hot: false, fresh: true }],
+    ['an order as text', { sort_order: '3' }, { sort_order: 3 }],
+    ['an order that is no number', { sort_order: 'x' }, { sort_order: null }],
+    ['no order', {}, { sort_order: null }],
+    ['goods that are a list', { subCategoryList: [{ goods_id: 1 }, 'junk'] }, { subCategoryList: [{ goods_id: 1 }] }],
+    ['goods that are no list', { subCategoryList: { goods_id: 1 } }, { subCategoryList: null }],
+    ['an id and texts as sent', { id: '7', name: '零食', image: '/c.svg' }, { id: '7', name: '零食', image: '/c.svg' }],
+    ['texts left out', {}, { id: '', name: '', image: '' }],
+  ])('a category with %s', (_case, row, expected) => expect(categoryRecord(row)).toMatchObject(expected));
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['codes as numbers', { pid: 1, enabled: 1, orderby: 2, media_type: 4 }, { pid: 1, enabled: true, orderby: 2, media_type: 4 }],
+    ['codes as text', { pid: '2', enabled: '1', orderby: '5', media_type: '0' }, { pid: 2, enabled: true, orderby: 5, media_type: 0 }],
+    ['codes left out', {}, { pid: null, enabled: false, orderby: 0, media_type: null }],
+    [
+      'codes of wrong types',
+      { pid: 'x', enabled: '0', orderby: null, media_type: [] },
+      { pid: null, enabled: false, orderby: 0, media_type: null },
+    ],
+    ['goods 0', { ad_good_id: 0 }, { ad_good_id: 0, goodsless: true }],
+    ['goods "0"', { ad_good_id: '0' }, { ad_good_id: '0', goodsless: true }],
+    ['goods by id', { ad_good_id: '135' }, { ad_good_id: '135', goodsless: false }],
+    ['no goods named', {}, { ad_good_id: '', goodsless: false }],
+    ['an empty goods id, which is not 0', { ad_good_id: '' }, { ad_good_id: '', goodsless: false }],
+    ['a link and a name', { ad_link: 7, ad_name: '春季' }, { ad_link: '7', ad_name: '春季' }],
+    ['no link nor name', { ad_link: null }, { ad_link: undefined, ad_name: undefined }],
+  ])('an ad with %s', (_case, row, expected) => expect(adRecord(row)).toMatchObject(expected));
+
+  it('leaves out list entries that are no records, and a reply that is no list holds none', () => {
+    expect(categoryList([{ id: 1 }, null, 3])?.map((row) => row.id)).toEqual([1]);
+    expect(adList(['x', { pid: 1 }])?.map((row) => row.pid)).toEqual([1]);
+    expect(categoryList({ id: 1 })).toBeNull();
+    expect(adList('')).toBeNull();
+  });
+
+  it.each<[string, unknown, ReturnType<typeof newsArticle>]>([
+    [
+      'a time as a number',
+      { thumb: '/n.svg', title: '新', publish_time: 1700000000, content: '<p>x</p>', extra: 1 },
+      { thumb: '/n.svg', title: '新', publish_time: 1700000000, content: '<p>x</p>' },
+    ],
+    ['a time as text', { publish_time: '1700000000' }, { thumb: '', title: '', publish_time: 1700000000, content: '' }],
+    ['an empty time', { publish_time: '' }, { thumb: '', title: '', publish_time: null, content: '' }],
+    ['a reply that is no object', [1], null],
+  ])('a news article with %s', (_case, data, expected) => expect(newsArticle(data)).toEqual(expected));
+});
+
+describe('list goods decoded once', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['flags as numbers', { is_virtual: 1, is_hot: 1, is_new: 0 }, { virtual: true, hot: true, fresh: false }],
+    ['flags as text', { is_virtual: '0', is_hot: '1', is_new: '1' }, { virtual: false, hot: true, fresh: true }],
+    ['flags left out', {}, { virtual: false, hot: false, fresh: false }],
+    ['flags of other values', { is_virtual: 'yes', is_hot: '', is_new: 2 }, { virtual: false, hot: false, fresh: false }],
+    ['a flash sale', { prom_type: 1 }, { promotion: 'flash-sale' }],
+    ['a promotion as text', { prom_type: '3' }, { promotion: 'promotion' }],
+    ['no promotion', { prom_type: 0 }, { promotion: null }],
+    ['an empty promotion code', { prom_type: '' }, { promotion: null }],
+    ['amounts as sent', { shop_price: 12, market_price: '15.00' }, { shop_price: '12', market_price: '15.00' }],
+    ['amounts left out', {}, { shop_price: '', market_price: '' }],
+    ['reviews counted', { comment_count: 0, comment_statistics: { high_rate: 98 } }, { comment_count: '0', high_rate: '98' }],
+    ['no reviews counted', { comment_statistics: 'none' }, { comment_count: undefined, high_rate: '' }],
+    ['pictures that are no text', { original_img: 5, logo: null }, { original_img: '', logo: '' }],
+    ['a browser entry', { id: 42, logo: '/l.svg', name: '坚果' }, { id: '42', logo: '/l.svg', name: '坚果' }],
+    ['a browser entry without an id', {}, { id: '', name: '' }],
+    ['an id as sent', { goods_id: '102' }, { goods_id: '102' }],
+  ])('%s', (_case, row, expected) => expect(goodsSummary(row)).toMatchObject(expected));
+
+  it('leaves out list entries that are no records, and a reply that is no list holds none', () => {
+    expect(goodsSummaries([{ goods_id: 1 }, 'x', null])?.map((g) => g.goods_id)).toEqual([1]);
+    expect(goodsSummaries({ goods_id: 1 })).toBeNull();
+    expect(categoryRecord({ subCategoryList: [{ goods_id: 2, is_hot: '1' }] })?.subCategoryList).toMatchObject([
+      { goods_id: 2, hot: true },
+    ]);
   });
 });

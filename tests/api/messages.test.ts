@@ -3,6 +3,7 @@ import {
   collectList,
   messageNoticeDetail,
   messageNoticeInfo,
+  noticeItem,
   noticePage,
   promFlashInfo,
   promGoodsListMobile,
@@ -48,9 +49,37 @@ describe('wire forms', () => {
   });
 });
 
+describe('notices decoded once', () => {
+  it.each<[unknown, boolean | null]>([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', null],
+    [undefined, null],
+    ['read', null],
+  ])('reads the mark %j as %s', (is_see, seen) => expect(noticeItem({ rec_id: 3, is_see }).seen).toBe(seen));
+
+  it('reads the texts of its notice, and none of a notice that is no record', () => {
+    const row = { rec_id: '9', send_time_text: '06-18', message_notice: { message_title: '发货', message_content: 7 } };
+    expect(noticeItem(row)).toEqual({ rec_id: '9', seen: null, send_time_text: '06-18', message_title: '发货', message_content: '7' });
+    expect(noticeItem({ message_notice: 'x' })).toEqual({
+      rec_id: '',
+      seen: null,
+      send_time_text: '',
+      message_title: '',
+      message_content: '',
+    });
+  });
+});
+
 describe('notice replies', () => {
   it.each([
-    ['a page of notices', [{ rec_id: 1 }, 'junk', { rec_id: 2 }], { ended: false, items: [{ rec_id: 1 }, { rec_id: 2 }] }],
+    [
+      'a page of notices',
+      [{ rec_id: 1 }, 'junk', { rec_id: 2 }],
+      { ended: false, items: [expect.objectContaining({ rec_id: 1 }), expect.objectContaining({ rec_id: 2 })] },
+    ],
     ['an empty page', [], { ended: false, items: [] }],
     ['the end message', { status: 0, msg: '无通知消息' }, { ended: true, items: [] }],
     ['another message', { status: -1, msg: '请先登录' }, { ended: false, items: [] }],

@@ -1,5 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { income, lowerList, lowerListPage, orderedGroups, rankings, remuneration, safeArea } from '@/api/team';
+import {
+  earningsLine,
+  income,
+  lowerList,
+  lowerListPage,
+  orderedGroups,
+  protectedAreaRecord,
+  rankingEntry,
+  rankings,
+  remuneration,
+  safeArea,
+  teamCounters,
+  teamMember,
+} from '@/api/team';
 import { saveImage } from '@/api/member';
 import { namedHeaders, startTestApp, type TestApp } from '../support/app';
 
@@ -35,6 +48,20 @@ describe('wire forms', () => {
     await saveImage(1, 'A&distribut=9');
     expect(app.standIn.control.requests()[0].query).toEqual({ distribut: '1', invite: 'A&distribut=9' });
   });
+});
+
+describe('teamCounters', () => {
+  it.each<[string, unknown, ReturnType<typeof teamCounters>]>([
+    ['numbers', { count: 24, today: 3, week: 5, month: 7 }, { count: 24, today: '3', week: '5', month: '7' }],
+    [
+      'numbers as text, shown as sent',
+      { count: '24', today: '03', week: '5', month: '' },
+      { count: 24, today: '03', week: '5', month: '' },
+    ],
+    ['counters left out', {}, { count: 0, today: '0', week: '0', month: '0' }],
+    ['wrong types', { count: 'many', today: null, week: { n: 1 }, month: true }, { count: 0, today: '0', week: '0', month: '0' }],
+    ['a reply that is no object', [24], null],
+  ])('%s', (_case, data, expected) => expect(teamCounters(data)).toEqual(expected));
 });
 
 describe('earnings replies', () => {
@@ -86,5 +113,65 @@ describe('lists that are not lists', () => {
   ])('%s is no reply to act on', async (_case, action, body, send) => {
     app.standIn.control.script(action, { reply: body });
     expect(await send()).toEqual({ ok: false, reason: 'malformed', status: 200 });
+  });
+});
+
+describe('team records decoded once', () => {
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a member with figures as sent',
+      () => teamMember({ nickname: '13900139000', reg_time: '1718700000', head_pic: '/h.svg', total_amount: 99.5 }),
+      { nickname: '13900139000', reg_time: 1718700000, head_pic: '/h.svg', total_amount: '99.5' },
+    ],
+    ['a member with fields left out', () => teamMember({}), { nickname: '', reg_time: null, head_pic: '', total_amount: '' }],
+    [
+      'a member with an empty time and a picture that is no text',
+      () => teamMember({ reg_time: '', head_pic: 7 }),
+      { reg_time: null, head_pic: '' },
+    ],
+    [
+      'a ranking entry',
+      () => rankingEntry({ nickname: '岚', head_pic: null, distribut_money: 120, underling_number: '8' }),
+      { nickname: '岚', head_pic: '', distribut_money: '120', underling_number: '8' },
+    ],
+    ['a ranking entry left empty', () => rankingEntry({}), { nickname: '', head_pic: '', distribut_money: '', underling_number: '' }],
+    [
+      'an earnings line',
+      () => earningsLine({ goods_name: '坚果', shop_price: 12, nickname: '岚', pay_time: '1718700000', money: '1.20' }),
+      { goods_name: '坚果', shop_price: '12', nickname: '岚', pay_time: 1718700000, money: '1.20' },
+    ],
+    ['an earnings line without a time', () => earningsLine({ pay_time: 'x' }), { pay_time: null, money: '' }],
+    [
+      'a protection record',
+      () =>
+        protectedAreaRecord({
+          nickname: '岚',
+          create_time: 1718700000,
+          money: 3,
+          order_id: [{ goods_name: '茶', member_goods_price: 9 }, 'x'],
+        }),
+      { nickname: '岚', create_time: 1718700000, money: '3', order_id: [{ goods_name: '茶', member_goods_price: '9' }] },
+    ],
+    ['a protection record without goods lines', () => protectedAreaRecord({ order_id: 5 }), { create_time: null, order_id: [] }],
+  ])('%s', (_case, decode, read) => expect(decode()).toMatchObject(read as object));
+
+  it.each<[string, Record<string, unknown>, { goods_price: string; money: string } | null]>([
+    ['figures as sent', { result: { goods_price: 88, money: '8.80' } }, { goods_price: '88', money: '8.80' }],
+    ['figures left out', { result: {} }, { goods_price: '0', money: '0' }],
+    ['no totals', { result: 'none' }, null],
+  ])('earnings totals with %s', async (_case, body, totals) => {
+    app.standIn.control.script('income', { reply: body as never });
+    const reply = await income(1);
+    expect(reply.ok && reply.data.totals).toEqual(totals);
+  });
+
+  it.each<[unknown, string | null]>([
+    [12.5, '12.5'],
+    ['12.50', '12.50'],
+    [undefined, null],
+  ])('a protection total of %j reads %j', async (money, read) => {
+    app.standIn.control.script('safeArea', { reply: (money === undefined ? { result: [] } : { money, result: [] }) as never });
+    const reply = await safeArea(1);
+    expect(reply.ok && reply.data.money).toBe(read);
   });
 });

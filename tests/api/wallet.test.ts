@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pointsList, rechargeList, withdrawalSettings, withdrawals, withdrawalsList } from '@/api/wallet';
+import {
+  pointsList,
+  pointsLogEntry,
+  rechargeList,
+  rechargeRecord,
+  recordStatus,
+  withdrawalRecord,
+  withdrawalSettings,
+  withdrawals,
+  withdrawalsList,
+} from '@/api/wallet';
 import { startTestApp, type TestApp } from '../support/app';
 
 let app: TestApp;
@@ -52,8 +62,56 @@ describe('wire forms', () => {
 describe('replies', () => {
   it('takes a bare array of records, and holds no page in a refusal object', async () => {
     app.standIn.control.script('withdrawals_list', { reply: [{ money: '1.00' }, 'junk', null] });
-    expect(await withdrawalsList(1)).toEqual({ ok: true, data: [{ money: '1.00' }] });
+    expect(await withdrawalsList(1)).toEqual({
+      ok: true,
+      data: [{ create_time: null, money: '1.00', taxfee: '', status: { loose: null, exact: null } }],
+    });
     app.standIn.control.script('recharge_list', { reply: { status: -1, msg: '请先登录' } });
     expect(await rechargeList(-1, 1)).toMatchObject({ ok: false, reason: 'malformed' });
   });
+});
+
+describe('records decoded once', () => {
+  it.each<[unknown, { loose: number | null; exact: number | null }]>([
+    [1, { loose: 1, exact: 1 }],
+    ['1', { loose: 1, exact: null }],
+    [0, { loose: 0, exact: 0 }],
+    ['0', { loose: 0, exact: null }],
+    [-2, { loose: -2, exact: -2 }],
+    [true, { loose: 1, exact: null }],
+    ['', { loose: 0, exact: null }],
+    ['paid', { loose: null, exact: null }],
+    [null, { loose: null, exact: null }],
+    [undefined, { loose: null, exact: null }],
+    [[1], { loose: null, exact: null }],
+  ])('reads the status %j', (value, read) => expect(recordStatus(value)).toEqual(read));
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a top-up with numbers as text',
+      () => rechargeRecord({ pay_name: '支付宝支付', ctime: '1718700000', account: 50, pay_status: '1' }),
+      { pay_name: '支付宝支付', ctime: 1718700000, account: '50', pay_status: { loose: 1, exact: null } },
+    ],
+    [
+      'a top-up with fields left out',
+      () => rechargeRecord({}),
+      { pay_name: '', ctime: null, account: '', pay_status: { loose: null, exact: null } },
+    ],
+    [
+      'a withdrawal',
+      () => withdrawalRecord({ create_time: 1718700000, money: '100.00', taxfee: 0.6, status: 2 }),
+      { create_time: 1718700000, money: '100.00', taxfee: '0.6', status: { loose: 2, exact: 2 } },
+    ],
+    ['a withdrawal with an empty time', () => withdrawalRecord({ create_time: '' }), { create_time: null, money: '', taxfee: '' }],
+    [
+      'a points change',
+      () => pointsLogEntry({ order_sn: 2024061812, desc: '下单', pay_points: '-10', change_time: '1718700000' }),
+      { order_sn: '2024061812', desc: '下单', pay_points: '-10', change_time: 1718700000 },
+    ],
+    [
+      'a points change without a description',
+      () => pointsLogEntry({ desc: null }),
+      { order_sn: '', desc: '', pay_points: '', change_time: null },
+    ],
+  ])('%s', (_case, decode, read) => expect(decode()).toMatchObject(read as object));
 });

@@ -54,10 +54,12 @@ describe('discountOf', () => {
   ])('%o → %s', (record, factor) => expect(discountOf(record)).toBe(factor));
 });
 
+const ORDINARY_LINE = { virtual: false, activityPrice: false };
+
 describe('page exceptions', () => {
   it.each([
-    ['home: ordinary goods', MEMBER_PRICE_PAGES.home({ is_virtual: 0 }), true],
-    ['home: virtual goods keep their price', MEMBER_PRICE_PAGES.home({ is_virtual: 1 }), false],
+    ['home: ordinary goods', MEMBER_PRICE_PAGES.home({ virtual: false }), true],
+    ['home: virtual goods keep their price', MEMBER_PRICE_PAGES.home({ virtual: true }), false],
     ['goods list: a category', MEMBER_PRICE_PAGES.goodsList('1'), true],
     ['goods list: keyword mode', MEMBER_PRICE_PAGES.goodsList(''), true],
     ['goods list: the members-only category', MEMBER_PRICE_PAGES.goodsList('605'), false],
@@ -68,9 +70,10 @@ describe('page exceptions', () => {
     ['detail: promotion', MEMBER_PRICE_PAGES.goodsDetail({ virtual: false, promotion: 'promotion' }, 0.95), false],
     ['themed list: signed in', MEMBER_PRICE_PAGES.themedList(true), true],
     ['themed list: signed out', MEMBER_PRICE_PAGES.themedList(false), false],
-    ['checkout: discounted ordinary line', MEMBER_PRICE_PAGES.checkoutLabel('0.95', { is_virtual: 0, prom_type: 0 }), true],
-    ['checkout: no discount', MEMBER_PRICE_PAGES.checkoutLabel('1.00', { is_virtual: 0, prom_type: 0 }), false],
-    ['checkout: flash sale line', MEMBER_PRICE_PAGES.checkoutLabel('0.95', { is_virtual: 0, prom_type: 1 }), false],
-    ['checkout: promotion line keeps the label', MEMBER_PRICE_PAGES.checkoutLabel('0.95', { is_virtual: 0, prom_type: 3 }), true],
+    ['checkout: discounted ordinary line', MEMBER_PRICE_PAGES.checkoutLabel('0.95', ORDINARY_LINE), true],
+    ['checkout: no discount', MEMBER_PRICE_PAGES.checkoutLabel('1.00', ORDINARY_LINE), false],
+    ['checkout: a record without a discount', MEMBER_PRICE_PAGES.checkoutLabel('', ORDINARY_LINE), true],
+    ['checkout: virtual line', MEMBER_PRICE_PAGES.checkoutLabel('0.95', { virtual: true, activityPrice: false }), false],
+    ['checkout: activity price line', MEMBER_PRICE_PAGES.checkoutLabel('0.95', { virtual: false, activityPrice: true }), false],
   ])('%s', (_case, applies, expected) => expect(applies).toBe(expected));
 });

@@ -3,7 +3,6 @@
  * row (masked buyer, date and time, "+" amount) over goods lines that show while `actived`.
  */
 import type { EarningsGroup, ProtectedAreaRecord } from '@/api/team';
-import { asText } from '@/api/wire';
 import { formatYall } from '@/common/dates';
 import { tempPhone } from '@/common/phone';
 
@@ -26,12 +25,12 @@ export interface ShownEntry {
 
 let made = 0;
 
-function shownEntry(nickname: unknown, time: unknown, money: unknown, lines: EntryLine[]): ShownEntry {
+function shownEntry(nickname: string, time: number | null, money: string, lines: EntryLine[]): ShownEntry {
   return {
     key: ++made,
-    nickname: asText(tempPhone(nickname)),
-    time: formatYall(asText(time)),
-    money: asText(money),
+    nickname: tempPhone(nickname),
+    time: time === null ? '' : formatYall(time),
+    money,
     lines,
     actived: false,
   };
@@ -44,18 +43,17 @@ export function shownGroup(group: EarningsGroup): ShownEntry {
     head.nickname,
     head.pay_time,
     head.money,
-    group.map((line) => ({ name: asText(line.goods_name), price: asText(line.shop_price) })),
+    group.map((line) => ({ name: line.goods_name, price: line.shop_price })),
   );
 }
 
 /** A regional protection record: its goods lines are the entries of its `order_id`. */
 export function shownRecord(record: ProtectedAreaRecord): ShownEntry {
-  const goods = Array.isArray(record.order_id) ? record.order_id : [];
   return shownEntry(
     record.nickname,
     record.create_time,
     record.money,
-    goods.map((line) => ({ name: asText(line?.goods_name), price: asText(line?.member_goods_price) })),
+    record.order_id.map((line) => ({ name: line.goods_name, price: line.member_goods_price })),
   );
 }
 

@@ -294,6 +294,20 @@ describe('the submission lock', () => {
 });
 
 describe('buy-now mode', () => {
+  it.each([
+    ['a discount', '0.95', '会员价：￥30.88'],
+    ['a record without a discount', undefined, '会员价：￥30.88'],
+    ['no discount', '1.00', '￥30.88'],
+  ])('labels the line price by the stored record: %s', async (_case, discount, shown) => {
+    useFakePageTimers();
+    app = await shopApp(MEMBER);
+    const { discount: _stored, ...record } = app.services.storage.get<Record<string, unknown>>('userInfo')!;
+    app.services.storage.set('userInfo', discount === undefined ? record : { ...record, discount });
+    await app.open(ROUTE, BUY_NOW);
+    await quiet(app);
+    expect(text(app, '.goods-price')).toBe(shown);
+  });
+
   it('previews and submits the one goods in the buy-now forms', async () => {
     await openCheckout(BUY_NOW);
     const [preview] = app.standIn.control.requests('cart2_mobile');

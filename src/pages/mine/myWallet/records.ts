@@ -1,5 +1,5 @@
 /** What the three wallet record lists share: status names and colours, and how a record is prepared. */
-import type { PointsLogEntry, RechargeRecord, WithdrawalRecord } from '@/api/wallet';
+import type { PointsLogEntry, RechargeRecord, RecordStatus, WithdrawalRecord } from '@/api/wallet';
 import { formatYall, formatYmd } from '@/common/dates';
 
 type StatusTable = ReadonlyMap<number, string>;
@@ -20,34 +20,35 @@ const WITHDRAWAL_STATUS: StatusTable = new Map([
 ]);
 
 /** The name of a status, number for number: "1" as text, or 4, has none. */
-function formatState(table: StatusTable, status: unknown): string {
-  return typeof status === 'number' ? (table.get(status) ?? '') : '';
+function formatState(table: StatusTable, status: RecordStatus): string {
+  return status.exact === null ? '' : (table.get(status.exact) ?? '');
 }
-
-/** As `==` compares a status with a number: "1" counts as 1. */
-const loosely = (value: unknown, n: number): boolean =>
-  (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') && Number(value) === n;
 
 export type Tone = 'red' | 'blue' | 'grey' | '';
 
-export type PreparedRecharge = RechargeRecord & { key: number; ctime: string; pay_statusname: string; tone: Tone };
-export type PreparedWithdrawal = WithdrawalRecord & { key: number; create_time: string; statusname: string; tone: Tone };
+export type PreparedRecharge = Omit<RechargeRecord, 'ctime'> & { key: number; ctime: string; pay_statusname: string; tone: Tone };
+export type PreparedWithdrawal = Omit<WithdrawalRecord, 'create_time'> & {
+  key: number;
+  create_time: string;
+  statusname: string;
+  tone: Tone;
+};
 export type PreparedPoints = PointsLogEntry & { key: number; fchange_time: string };
 
 let made = 0;
-const stamp = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? formatYall(value) : '');
-const day = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? formatYmd(value) : '');
+const stamp = (value: number | null): string => (value === null ? '' : formatYall(value));
+const day = (value: number | null): string => (value === null ? '' : formatYmd(value));
 
 export function prepareRecharge(record: RechargeRecord): PreparedRecharge {
   const status = record.pay_status;
-  const tone: Tone = loosely(status, 0) ? 'red' : loosely(status, 1) ? 'blue' : loosely(status, 2) ? 'grey' : '';
+  const tone: Tone = status.loose === 0 ? 'red' : status.loose === 1 ? 'blue' : status.loose === 2 ? 'grey' : '';
   return { ...record, key: ++made, ctime: stamp(record.ctime), pay_statusname: formatState(RECHARGE_STATUS, status), tone };
 }
 
 /** Grey is the cell's own colour; only statuses 0 and 2 have another. */
 export function prepareWithdrawal(record: WithdrawalRecord): PreparedWithdrawal {
   const status = record.status;
-  const tone: Tone = loosely(status, 0) ? 'blue' : loosely(status, 2) ? 'red' : 'grey';
+  const tone: Tone = status.loose === 0 ? 'blue' : status.loose === 2 ? 'red' : 'grey';
   return { ...record, key: ++made, create_time: day(record.create_time), statusname: formatState(WITHDRAWAL_STATUS, status), tone };
 }
 
@@ -56,4 +57,4 @@ export function preparePoints(record: PointsLogEntry): PreparedPoints {
 }
 
 /** A description shows only when there is one. */
-export const hasDesc = (entry: PointsLogEntry): boolean => entry.desc !== undefined && entry.desc !== null && String(entry.desc) !== '';
+export const hasDesc = (entry: PointsLogEntry): boolean => entry.desc !== '';

@@ -3,7 +3,7 @@ import { settle, type TestApp } from '../../../support/app';
 import { appWithRecord, MEMBER, signIn, tap, TOP } from '../team-app';
 import { startTestApp } from '../../../support/app';
 import { privilegeLines } from '@/pages/mine/member/privileges';
-import type { LevelInfo, LevelPrivilege } from '@/api/member';
+import { levelRecord } from '@/api/member';
 import { TEST_BASE_URL } from '../../../doubles/services';
 import defaultAvatar from '@/assets/images/timg.svg';
 
@@ -11,7 +11,7 @@ let app: TestApp;
 afterEach(() => app?.unmount());
 
 const PAGE = '/pages/mine/member/member';
-const privilege = (fields: LevelPrivilege): LevelPrivilege => ({
+const privilege = (fields: Record<string, unknown>) => ({
   rate1: '10.00',
   rate2: 5,
   order_money: 200,
@@ -153,9 +153,9 @@ describe('member level page by grade', () => {
 });
 
 describe('privilege lines', () => {
-  const info = (fields: LevelPrivilege, safe_area?: unknown): LevelInfo =>
-    ({ level_info: [privilege(fields)], level_info_next: [], level_goods: [], safe_area }) as LevelInfo;
-  const last = (fields: LevelPrivilege) => privilegeLines(info(fields), 'current', 2).at(-1);
+  const info = (fields: Record<string, unknown>, safe_area?: unknown) =>
+    levelRecord({ level_info: [privilege(fields)], level_info_next: [], level_goods: [], safe_area });
+  const last = (fields: Record<string, unknown>) => privilegeLines(info(fields), 'current', 2).at(-1);
 
   it.each([
     [95, '商品复购低至9.5折'],

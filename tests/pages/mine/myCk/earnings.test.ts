@@ -54,6 +54,14 @@ describe.each(Object.keys(PAGES) as Kind[])('%s page', (kind) => {
   const openReply = (groups: unknown) =>
     kind === 'income' ? { result: totals, res2: groups } : { result: totals, remuneration: [{}], result2: groups };
 
+  it('shows no time for an order without one', async () => {
+    await open(
+      kind,
+      openReply([[line('围巾', '59.00', { nickname: '小米', money: '3.20' })], [line('茶叶', '88.00', { ...head('小岚'), pay_time: '' })]]),
+    );
+    expect(entries().map((entry) => entry.find('.time').text())).toEqual(['', '']);
+  });
+
   it('shows 0 and loading before the first reply', async () => {
     app = await startTestApp();
     const hold = holdRequests(app);

@@ -79,6 +79,18 @@ describe('team list page', () => {
     expect(rows()[4].find('.spent').text()).toBe('0元');
   });
 
+  it.each([
+    ['no join time', {}],
+    ['an empty join time', { reg_time: '' }],
+  ])('shows no date for a member with %s', async (_case, fields) => {
+    app = await startTestApp();
+    const { reg_time: _time, ...undated } = member('Lily');
+    app.standIn.control.script('lower_list', { reply: { list: [{ ...undated, ...fields }] } });
+    await app.open(PAGE);
+    await listSettled(app);
+    expect(rows()[0].find('.joined').text()).toBe('加入时间：');
+  });
+
   it('switches levels from page 1, and a tap on the selected tab does nothing', async () => {
     await open();
     await tap(app, '.tab.active');
