@@ -1,7 +1,7 @@
 /**
  * The file uploader: one multipart POST carrying local files and text fields. Its result has
  * the HTTP client's shape, so a transport failure, the HTTP status and the reply body stay
- * apart. Web adapter: upload-xhr.ts (with progress); double: upload-fetch.ts.
+ * apart. Web adapter: upload-xhr.ts (with progress); double: tests/doubles/fetch-uploader.ts.
  */
 import type { HttpResult } from './types';
 

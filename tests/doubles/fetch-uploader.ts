@@ -1,7 +1,6 @@
-import type { FetchLike } from './types';
-import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
-import { fetchResult } from './result';
-import { readParts, reportAllSent, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+import { DEFAULT_TIMEOUT_MS, type FetchLike, type HttpResult } from '@/platform/http/types';
+import { fetchResult } from '@/platform/http/result';
+import { readParts, reportAllSent, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from '@/platform/http/upload';
 
 /**
  * Multipart over fetch, for the test doubles: the request reaches the stand-in as a real
