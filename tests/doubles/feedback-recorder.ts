@@ -8,8 +8,6 @@ import {
   type ToastOptions,
 } from '@/platform/feedback/types';
 
-type Answer<T> = T | ((options: never) => T);
-
 /** Feedback that records what the user would have seen; dialogs answer as scripted. */
 export class RecordingFeedback implements Feedback {
   readonly toasts: ResolvedToast[] = [];
@@ -47,8 +45,8 @@ export class RecordingFeedback implements Feedback {
   }
   async actionSheet(items: string[]): Promise<number | null> {
     this.sheets.push(items);
-    const answer: Answer<number | null> | undefined = this.sheetAnswers.shift();
-    return answer === undefined ? null : answer;
+    // Answers run out as a dismissed sheet.
+    return this.sheetAnswers.shift() ?? null;
   }
   hideKeyboard(): void {
     this.keyboardHidden++;

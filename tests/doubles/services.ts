@@ -9,7 +9,7 @@ import { RecordingPreview } from './preview-recorder';
 import { RecordingDownloader, RecordingRuntime } from './runtime-recorder';
 import { RecordingClipboard, RecordingDialler } from './phone-services-recorder';
 import { MemoryFiles, RecordingChooser, RecordingPictureTools } from './media-recorder';
-import { FetchUploader } from '@/platform/http/upload-fetch';
+import { FetchUploader } from './fetch-uploader';
 import { RecordingWebView } from './web-view-recorder';
 import { RecordingGallery } from './gallery-recorder';
 import { RecordingLayout } from './layout-recorder';

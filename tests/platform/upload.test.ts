@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FetchUploader } from '@/platform/http/upload-fetch';
+import { FetchUploader } from '../doubles/fetch-uploader';
 import { XhrUploader } from '@/platform/http/upload-xhr';
 import type { LocalFiles, UploadProgress } from '@/platform/http/upload';
 import { MemoryFiles } from '../doubles/media-recorder';

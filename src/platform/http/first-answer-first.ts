@@ -8,8 +8,8 @@ import type { HttpClient, HttpRequest, HttpResult } from './types';
  * the anonymous one of a home-tab read. After the first answer every request carries its cookie.
  */
 export class FirstAnswerFirst implements HttpClient {
+  /** Settles once the first request is answered (or failed); null before any request. */
   private first: Promise<unknown> | null = null;
-  private answered = false;
 
   constructor(private readonly inner: HttpClient) {}
 
@@ -18,15 +18,10 @@ export class FirstAnswerFirst implements HttpClient {
   }
 
   request(req: HttpRequest): Promise<HttpResult> {
-    if (this.answered) return this.inner.request(req);
-    if (!this.first) {
-      const sent = this.inner.request(req);
-      const settle = () => {
-        this.answered = true;
-      };
-      this.first = sent.then(settle, settle);
-      return sent;
-    }
-    return this.first.then(() => this.inner.request(req));
+    if (this.first) return this.first.then(() => this.inner.request(req));
+    const sent = this.inner.request(req);
+    const settled = () => undefined;
+    this.first = sent.then(settled, settled);
+    return sent;
   }
 }

@@ -2,7 +2,7 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/c
 import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
 import { answered } from './result';
 import { fetchedFiles } from './upload-xhr';
-import { readParts, totalSize, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+import { readParts, reportAllSent, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
 
 /** Where the shells serve the app's files (chosen and taken pictures) to the page. */
 const SHELL_FILES = '/_capacitor_file_/';
@@ -96,8 +96,7 @@ export class NativeUploader implements Uploader {
     });
     const result = await Promise.race([sending, timedOut]);
     clearTimeout(timer);
-    const size = totalSize(blobs);
-    if (result.kind === 'answered') req.onProgress?.({ progress: 100, sent: size, total: size });
+    if (result.kind === 'answered') reportAllSent(req, blobs);
     return result;
   }
 }

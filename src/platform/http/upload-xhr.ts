@@ -1,6 +1,6 @@
 import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
 import { answered } from './result';
-import { readParts, totalSize, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+import { readParts, reportAllSent, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
 
 /** Files the page itself can fetch; `isLocal` names the addresses that count as local files. */
 export function fetchedFiles(isLocal: (path: string) => boolean): LocalFiles {
@@ -35,7 +35,6 @@ export class XhrUploader implements Uploader {
     const blobs = await readParts(this.files, req);
     if (!blobs) return { kind: 'failed', reason: 'network' };
     const form = uploadForm(req, blobs);
-    const size = totalSize(blobs);
     return new Promise<HttpResult>((resolve) => {
       const xhr = this.createXhr();
       xhr.open('POST', this.baseUrl + req.path);
@@ -47,7 +46,7 @@ export class XhrUploader implements Uploader {
         req.onProgress?.({ progress: total > 0 ? Math.round((event.loaded / total) * 100) : 0, sent: event.loaded, total });
       };
       xhr.onload = () => {
-        req.onProgress?.({ progress: 100, sent: size, total: size });
+        reportAllSent(req, blobs);
         resolve(answered(xhr.status, xhr.responseText));
       };
       xhr.onerror = () => resolve({ kind: 'failed', reason: 'network' });

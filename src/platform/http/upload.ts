@@ -1,7 +1,7 @@
 /**
  * The file uploader: one multipart POST carrying local files and text fields. Its result has
  * the HTTP client's shape, so a transport failure, the HTTP status and the reply body stay
- * apart. Web adapter: upload-xhr.ts (with progress); double: upload-fetch.ts.
+ * apart. Web adapter: upload-xhr.ts (with progress); double: tests/doubles/fetch-uploader.ts.
  */
 import type { HttpResult } from './types';
 
@@ -78,5 +78,8 @@ export function uploadForm(req: UploadRequest, blobs: Blob[]): FormData {
   return form;
 }
 
-/** The bytes of all parts together, for progress. */
-export const totalSize = (blobs: Blob[]): number => blobs.reduce((sum, blob) => sum + blob.size, 0);
+/** Progress once the reply is in: every byte of every part sent. */
+export function reportAllSent(req: UploadRequest, blobs: Blob[]): void {
+  const size = blobs.reduce((sum, blob) => sum + blob.size, 0);
+  req.onProgress?.({ progress: 100, sent: size, total: size });
+}

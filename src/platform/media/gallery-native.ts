@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import type { Gallery, GallerySaveResult } from './gallery';
 import { SAVE_HTTP_FAILED } from './gallery-web';
+import type { NativePlatform } from '@/platform/start-up/choose-platform';
 
 /** The app's own album in the phone's gallery. */
 export const ALBUM_NAME = '禾岚优选';
@@ -25,7 +25,7 @@ const baseName = (fileName: string): string | undefined => fileName.replace(/\.[
  * own album, made on first use.
  */
 export class NativeGallery implements Gallery {
-  constructor(private readonly platform: string = Capacitor.getPlatform()) {}
+  constructor(private readonly platform: NativePlatform) {}
 
   async save(url: string, fileName: string): Promise<GallerySaveResult> {
     try {

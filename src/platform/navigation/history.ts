@@ -1,6 +1,6 @@
 import type { PageStack } from './stack';
 import { decodeQuery, formatLocation } from './route';
-import { closeTopOverlay } from './overlays';
+import { stepBack } from './back-key';
 
 /** The entries the mirror writes: the one it stands on at depth 1, and the one above it. */
 type Entry = { mirror: 'base' } | { trap: true };
@@ -50,8 +50,7 @@ export class HistoryMirror {
         this.sync();
         return;
       }
-      // The back key closes an open full-screen layer first; the page stays.
-      if (!closeTopOverlay() && this.stack.depth > 1) this.stack.back(1, 'backKey');
+      stepBack(this.stack);
       this.sync();
     });
     // Where a browser sends no popstate for a new address, its hashchange still arrives.

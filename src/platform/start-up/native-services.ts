@@ -34,7 +34,7 @@ export async function nativeStart(platform: NativePlatform, dataUrl: string): Pr
       clipboard: new NativeClipboard(),
       chooser: new NativePictureChooser(),
       uploader: new NativeUploader(dataUrl),
-      gallery: new NativeGallery(),
+      gallery: new NativeGallery(platform),
     },
     deepLink: null,
     follow(stack) {

@@ -1,7 +1,6 @@
-import type { FetchLike } from './types';
-import { DEFAULT_TIMEOUT_MS, type HttpResult } from './types';
-import { fetchResult } from './result';
-import { readParts, totalSize, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from './upload';
+import { DEFAULT_TIMEOUT_MS, type FetchLike, type HttpResult } from '@/platform/http/types';
+import { fetchResult } from '@/platform/http/result';
+import { readParts, reportAllSent, uploadForm, type LocalFiles, type UploadRequest, type Uploader } from '@/platform/http/upload';
 
 /**
  * Multipart over fetch, for the test doubles: the request reaches the stand-in as a real
@@ -22,8 +21,7 @@ export class FetchUploader implements Uploader {
     if (!blobs) return { kind: 'failed', reason: 'network' };
     const init = { method: 'POST', headers: { ...req.headers }, body: uploadForm(req, blobs) };
     const result = await fetchResult(this.fetchImpl, this.baseUrl + req.path, init, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    const size = totalSize(blobs);
-    if (result.kind === 'answered') req.onProgress?.({ progress: 100, sent: size, total: size });
+    if (result.kind === 'answered') reportAllSent(req, blobs);
     return result;
   }
 }
