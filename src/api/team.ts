@@ -2,7 +2,7 @@
  * The user's share business: team counters and members, the national ranking, earnings,
  * executive pay and regional protection. Each action keeps its own path style and letter case.
  */
-import { asText, bareArray, call, count, isRecord, JSON_HEADER, wireNumber, type Reply } from './wire';
+import { asText, bareArray, call, count, isRecord, JSON_HEADER, picturePath, recordsOf, wireNumber, type Reply } from './wire';
 
 /** The team counters of the signed-in user, decoded once. */
 export interface TeamCounters {
@@ -19,9 +19,6 @@ const shownOrZero = (value: unknown): string => (typeof value === 'number' || ty
 
 /** Unix seconds; null when the field reads as none. */
 const time = (value: unknown): number | null => wireNumber(value);
-
-/** A picture path; a missing one, or one that is no text, is empty. */
-const picturePath = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function teamCounters(data: unknown): TeamCounters | null {
   if (!isRecord(data)) return null;
@@ -49,9 +46,6 @@ export function teamMember(row: Record<string, unknown>): TeamMember {
 
 export type TeamLevel = 1 | 2;
 
-const recordsIn = <T>(value: unknown, decode: (row: Record<string, unknown>) => T): T[] | null =>
-  Array.isArray(value) ? value.filter(isRecord).map(decode) : null;
-
 /** `lower_list` without a page: the team counters (also read by the account tab for `count`). */
 export function lowerList(): Promise<Reply<TeamCounters>> {
   return call({ method: 'GET', path: '/index.php/Mobile/Order/lower_list/level/1', headers: { ...JSON_HEADER } }, teamCounters);
@@ -60,7 +54,7 @@ export function lowerList(): Promise<Reply<TeamCounters>> {
 /** `lower_list` with a level and a page (from 1): that page's members, empty past the last. */
 export function lowerListPage(level: TeamLevel, page: number): Promise<Reply<TeamMember[]>> {
   return call({ method: 'GET', path: `/index.php/Mobile/Order/lower_list/level/${level}/p/${page}` }, (data) =>
-    isRecord(data) ? recordsIn(data.list, teamMember) : null,
+    isRecord(data) ? recordsOf(data.list, teamMember) : null,
   );
 }
 
@@ -89,7 +83,7 @@ export function rankingEntry(row: Record<string, unknown>): RankingEntry {
 
 /** One page (from 1) of the national ranking in one order; an empty array lies past the last. */
 export function rankings(sort: RankingSort, page: number): Promise<Reply<RankingEntry[]>> {
-  return call({ method: 'GET', path: `/Mobile/order/rankings/sort/${sort}/p/${page}` }, (data) => recordsIn(bareArray(data), rankingEntry));
+  return call({ method: 'GET', path: `/Mobile/order/rankings/sort/${sort}/p/${page}` }, (data) => recordsOf(bareArray(data), rankingEntry));
 }
 
 // ── Earnings and executive pay ─────────────────────────────────────────────────────────────
@@ -145,7 +139,7 @@ export function orderedGroups(value: unknown): EarningsGroup[] {
     const other = keys.filter((key) => !/^\d+$/.test(key));
     groups = [...whole, ...other].map((key) => value[key]);
   }
-  return groups.map((group) => recordsIn(group, earningsLine) ?? []).filter((group) => group.length > 0);
+  return groups.map((group) => recordsOf(group, earningsLine) ?? []).filter((group) => group.length > 0);
 }
 
 function totalsOf(value: unknown): EarningsTotals | null {
@@ -203,7 +197,7 @@ export function protectedAreaRecord(row: Record<string, unknown>): ProtectedArea
     nickname: asText(row.nickname),
     create_time: time(row.create_time),
     money: asText(row.money),
-    order_id: recordsIn(row.order_id, protectedGoodsLine) ?? [],
+    order_id: recordsOf(row.order_id, protectedGoodsLine) ?? [],
   };
 }
 
@@ -218,7 +212,7 @@ export interface SafeAreaPage {
 export function safeArea(page: number): Promise<Reply<SafeAreaPage>> {
   return call({ method: 'GET', path: `/mobile/order/safeArea/p/${page}` }, (data) => {
     if (!isRecord(data)) return null;
-    const result = recordsIn(data.result, protectedAreaRecord);
+    const result = recordsOf(data.result, protectedAreaRecord);
     if (!result) return null;
     return { money: data.money === undefined ? null : asText(data.money), result };
   });

@@ -2,7 +2,7 @@
  * The wallet's records and withdrawals. The back end knows the user from the session; each
  * list is a GET whose path carries the filter and the page (from 1), in its own style and case.
  */
-import { asText, bareArray, call, envelope, isRecord, wireNumber, type Envelope, type Reply } from './wire';
+import { asText, call, envelope, recordsOf, wireNumber, type Envelope, type Reply } from './wire';
 import type { Numeric } from './member';
 
 /** The withdrawal terms; values are numbers or decimal texts, shown as sent. */
@@ -102,7 +102,7 @@ export function withdrawals(request: WithdrawalRequest): Promise<Reply<Envelope>
 const records =
   <T>(decode: (row: Record<string, unknown>) => T) =>
   (data: unknown): T[] | null =>
-    bareArray(data)?.filter(isRecord).map(decode) ?? null;
+    recordsOf(data, decode);
 
 export function rechargeList(status: RechargeStatus, page: number): Promise<Reply<RechargeRecord[]>> {
   return call({ method: 'GET', path: `/Mobile/User/recharge_list/is_ajax/1/status/${status}/p/${page}` }, records(rechargeRecord));
