@@ -2,7 +2,7 @@
  * The signed-in user's delivery addresses and the region tree. The back end knows the user from
  * the session, so no request names one.
  */
-import { asText, call, envelope, flag, isRecord, wireId, type Envelope, type Id, type Reply } from './wire';
+import { asText, call, entriesOf, envelope, flag, isRecord, wireId, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 
 /** Ids the back end sent, kept as they came (a number or its text). */
@@ -68,8 +68,7 @@ export function deliveryAddress(row: unknown): DeliveryAddress | null {
 
 /** The addresses of a list, in the back end's order; entries that are no address are left out. */
 export function addressList(data: unknown): DeliveryAddress[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.map(deliveryAddress).filter((row) => row !== null);
+  return entriesOf(data, deliveryAddress);
 }
 
 export function addressDetail(data: unknown): AddressDetail | null {
@@ -136,7 +135,7 @@ function regionNode(entry: unknown): RegionNode | null {
 export function regionList(data: unknown): Envelope<RegionNode[]> | null {
   const reply = envelope<unknown>(data);
   if (!reply) return null;
-  const list = Array.isArray(reply.result) ? reply.result.map(regionNode).filter((node) => node !== null) : [];
+  const list = entriesOf(reply.result, regionNode) ?? [];
   return { ...reply, result: list };
 }
 

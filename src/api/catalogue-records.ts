@@ -4,7 +4,7 @@
  * times are Unix seconds. Fields may be missing in a loose reply: each record is decoded here once,
  * so pages read closed records.
  */
-import { asText, count, flag, flagOrUnset, isRecord, picturePath, recordsOf, wireId, wireNumber, type Id } from './wire';
+import { asText, count, entriesOf, flag, flagOrUnset, isRecord, picturePath, recordsOf, wireId, wireNumber, type Id } from './wire';
 
 /** Text as sent, or nothing when the field is missing or no text (a query then leaves it out). */
 const optionalText = (value: unknown): string | undefined =>
@@ -100,7 +100,7 @@ export function categoryRecord(row: unknown): CategoryRecord | null {
 
 /** The categories of a bare array; entries that are not objects are left out. */
 export function categoryList(data: unknown): CategoryRecord[] | null {
-  return Array.isArray(data) ? data.map(categoryRecord).filter((row) => row !== null) : null;
+  return entriesOf(data, categoryRecord);
 }
 
 /** One ad, decoded once. */
@@ -139,7 +139,7 @@ export function adRecord(row: unknown): AdRecord | null {
 
 /** The ads of a bare array; entries that are not objects are left out. */
 export function adList(data: unknown): AdRecord[] | null {
-  return Array.isArray(data) ? data.map(adRecord).filter((row) => row !== null) : null;
+  return entriesOf(data, adRecord);
 }
 
 /** A news article, decoded once. */
@@ -264,7 +264,7 @@ export function goodsComment(row: unknown): GoodsComment | null {
 
 /** The reviews of a bare array; entries that are not objects are left out. */
 export function commentList(data: unknown): GoodsComment[] | null {
-  return Array.isArray(data) ? data.map(goodsComment).filter((row) => row !== null) : null;
+  return entriesOf(data, goodsComment);
 }
 
 /** `result` of an update reply: status 1 carries a link and its prompt, status 2 a package address. */

@@ -89,9 +89,14 @@ export function wireNumber(value: unknown): number | null {
 /** A count that is 0 when the back end sends none that reads. */
 export const count = (value: unknown): number => wireNumber(value) ?? 0;
 
+/** The entries of a list that decode, in order; those that decode to none are left out, and no list is none. */
+export function entriesOf<T>(value: unknown, decode: (entry: unknown) => T | null): T[] | null {
+  return Array.isArray(value) ? value.map(decode).filter((entry) => entry !== null) : null;
+}
+
 /** The records of a list, each decoded; entries that are no records are left out, and no list is none. */
 export function recordsOf<T>(value: unknown, decode: (row: Record<string, unknown>) => T): T[] | null {
-  return Array.isArray(value) ? value.filter(isRecord).map(decode) : null;
+  return entriesOf(value, (entry) => (isRecord(entry) ? decode(entry) : null));
 }
 
 /** A picture path; a missing one, or one that is no text, is empty. */

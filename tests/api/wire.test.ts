@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { count, flag, flagOrUnset, isChosen, picturePath, recordResult, recordsOf, sameId, wireId, wireNumber, type Id } from '@/api/wire';
+import {
+  count,
+  entriesOf,
+  flag,
+  flagOrUnset,
+  isChosen,
+  picturePath,
+  recordResult,
+  recordsOf,
+  sameId,
+  wireId,
+  wireNumber,
+  type Id,
+} from '@/api/wire';
 
 describe('id comparison', () => {
   it.each<[Id, Id, boolean]>([
@@ -37,6 +50,12 @@ describe('ids and lists of records as sent', () => {
     [{ id: 1 }, undefined],
   ])('wireId(%j) is %j', (value, id) => {
     expect(wireId(value)).toBe(id);
+  });
+
+  it('keeps the entries of a list that decode, in order, and reads no list as none', () => {
+    const evens = (entry: unknown) => (typeof entry === 'number' && entry % 2 === 0 ? entry * 10 : null);
+    expect(entriesOf([4, 1, 'x', 0, null, 2], evens)).toEqual([40, 0, 20]);
+    expect(entriesOf({ 0: 4 }, evens)).toBeNull();
   });
 
   it('decodes the records of a list in order and leaves out entries that are no records', () => {
