@@ -17,9 +17,6 @@ export interface TeamCounters {
 /** A figure shown as sent; "0" when it is missing or no number nor text. */
 const shownOrZero = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '0');
 
-/** Unix seconds; null when the field reads as none. */
-const time = (value: unknown): number | null => wireNumber(value);
-
 export function teamCounters(data: unknown): TeamCounters | null {
   if (!isRecord(data)) return null;
   return { count: count(data.count), today: shownOrZero(data.today), week: shownOrZero(data.week), month: shownOrZero(data.month) };
@@ -28,6 +25,7 @@ export function teamCounters(data: unknown): TeamCounters | null {
 /** One member of the team list, decoded once. */
 export interface TeamMember {
   nickname: string;
+  /** Unix seconds; null when it reads as none. */
   reg_time: number | null;
   /** Avatar path under the base URL; empty = default avatar. */
   head_pic: string;
@@ -38,7 +36,7 @@ export interface TeamMember {
 export function teamMember(row: Record<string, unknown>): TeamMember {
   return {
     nickname: asText(row.nickname),
-    reg_time: time(row.reg_time),
+    reg_time: wireNumber(row.reg_time),
     head_pic: picturePath(row.head_pic),
     total_amount: asText(row.total_amount),
   };
@@ -93,6 +91,7 @@ export interface EarningsLine {
   goods_name: string;
   shop_price: string;
   nickname: string;
+  /** Unix seconds; null when it reads as none. */
   pay_time: number | null;
   money: string;
 }
@@ -102,7 +101,7 @@ export function earningsLine(row: Record<string, unknown>): EarningsLine {
     goods_name: asText(row.goods_name),
     shop_price: asText(row.shop_price),
     nickname: asText(row.nickname),
-    pay_time: time(row.pay_time),
+    pay_time: wireNumber(row.pay_time),
     money: asText(row.money),
   };
 }
@@ -181,6 +180,7 @@ export interface ProtectedGoodsLine {
 /** One regional protection record, decoded once; figures as sent. */
 export interface ProtectedAreaRecord {
   nickname: string;
+  /** Unix seconds; null when it reads as none. */
   create_time: number | null;
   money: string;
   /** The goods lines of the record's order (despite the name, not an id); empty when it carries none. */
@@ -195,7 +195,7 @@ const protectedGoodsLine = (row: Record<string, unknown>): ProtectedGoodsLine =>
 export function protectedAreaRecord(row: Record<string, unknown>): ProtectedAreaRecord {
   return {
     nickname: asText(row.nickname),
-    create_time: time(row.create_time),
+    create_time: wireNumber(row.create_time),
     money: asText(row.money),
     order_id: recordsOf(row.order_id, protectedGoodsLine) ?? [],
   };
