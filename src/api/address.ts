@@ -2,7 +2,7 @@
  * The signed-in user's delivery addresses and the region tree. The back end knows the user from
  * the session, so no request names one.
  */
-import { asText, call, envelope, flag, isRecord, type Envelope, type Id, type Reply } from './wire';
+import { asText, call, entriesOf, envelope, flag, isRecord, wireId, type Envelope, type Id, type Reply } from './wire';
 import { segment } from '@/platform/http/encode';
 
 /** Ids the back end sent, kept as they came (a number or its text). */
@@ -49,15 +49,15 @@ export interface AddressSubmission {
   is_default?: boolean | number | string;
 }
 
-const isId = (value: unknown): value is Id => typeof value === 'number' || (typeof value === 'string' && value !== '');
-const idOrUnset = (value: unknown): Id | undefined => (isId(value) ? value : undefined);
 const texts = (list: unknown): string[] => (Array.isArray(list) ? list.map(asText) : []);
 
 /** An address record; one without an id can be neither picked, changed nor deleted, so it is none. */
 export function deliveryAddress(row: unknown): DeliveryAddress | null {
-  if (!isRecord(row) || !isId(row.address_id)) return null;
+  if (!isRecord(row)) return null;
+  const id = wireId(row.address_id);
+  if (id === undefined) return null;
   return {
-    address_id: row.address_id,
+    address_id: id,
     consignee: asText(row.consignee),
     mobile: asText(row.mobile),
     address_area: asText(row.address_area),
@@ -68,8 +68,7 @@ export function deliveryAddress(row: unknown): DeliveryAddress | null {
 
 /** The addresses of a list, in the back end's order; entries that are no address are left out. */
 export function addressList(data: unknown): DeliveryAddress[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.map(deliveryAddress).filter((row) => row !== null);
+  return entriesOf(data, deliveryAddress);
 }
 
 export function addressDetail(data: unknown): AddressDetail | null {
@@ -78,10 +77,10 @@ export function addressDetail(data: unknown): AddressDetail | null {
   const sent = data.is_default;
   return {
     ...base,
-    is_default: typeof sent === 'boolean' ? sent : idOrUnset(sent),
-    province: idOrUnset(data.province),
-    city: idOrUnset(data.city),
-    district: idOrUnset(data.district),
+    is_default: typeof sent === 'boolean' ? sent : wireId(sent),
+    province: wireId(data.province),
+    city: wireId(data.city),
+    district: wireId(data.district),
     provinceStr: texts(data.provinceStr),
     cityStr: texts(data.cityStr),
     districtStr: texts(data.districtStr),
@@ -127,14 +126,16 @@ export function saveAddress(fields: AddressSubmission & { id: RegionId }): Promi
 
 /** One region; without an id it cannot be chosen, so it is none. */
 function regionNode(entry: unknown): RegionNode | null {
-  return isRecord(entry) && isId(entry.id) ? { id: entry.id, name: asText(entry.name) } : null;
+  if (!isRecord(entry)) return null;
+  const id = wireId(entry.id);
+  return id === undefined ? null : { id, name: asText(entry.name) };
 }
 
 /** A region list: `result` keeps only the entries that are regions. */
 export function regionList(data: unknown): Envelope<RegionNode[]> | null {
   const reply = envelope<unknown>(data);
   if (!reply) return null;
-  const list = Array.isArray(reply.result) ? reply.result.map(regionNode).filter((node) => node !== null) : [];
+  const list = entriesOf(reply.result, regionNode) ?? [];
   return { ...reply, result: list };
 }
 

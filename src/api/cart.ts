@@ -2,7 +2,20 @@
  * The cart and checkout actions. Paths keep their own style and letter case; values joined
  * into a path travel as one encoded segment (ids and counts pass unchanged).
  */
-import { asText, call, count, envelope, flag, isRecord, recordResult, wireNumber, type Envelope, type Id, type Reply } from './wire';
+import {
+  asText,
+  call,
+  count,
+  envelope,
+  flag,
+  isRecord,
+  recordResult,
+  recordsOf,
+  wireNumber,
+  type Envelope,
+  type Id,
+  type Reply,
+} from './wire';
 import { segment } from '@/platform/http/encode';
 import { addressList, type DeliveryAddress } from './address';
 
@@ -48,7 +61,7 @@ function checkoutPreview(result: unknown): CheckoutPreview | null {
   return {
     addrs: addressList(result.addrs) ?? [],
     total_fee: count(result.total_fee),
-    cartList: Array.isArray(result.cartList) ? result.cartList.filter(isRecord).map(checkoutLine) : [],
+    cartList: recordsOf(result.cartList, checkoutLine) ?? [],
   };
 }
 

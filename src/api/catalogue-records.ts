@@ -4,17 +4,14 @@
  * times are Unix seconds. Fields may be missing in a loose reply: each record is decoded here once,
  * so pages read closed records.
  */
-import { asText, count, flag, flagOrUnset, isRecord, wireNumber, type Id } from './wire';
+import { asText, count, entriesOf, flag, flagOrUnset, isRecord, picturePath, recordsOf, wireId, wireNumber, type Id } from './wire';
 
 /** Text as sent, or nothing when the field is missing or no text (a query then leaves it out). */
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
 /** An id as sent; empty when missing. */
-const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
-
-/** A picture path; a missing one, or one that is no text, is empty. */
-const picturePath = (value: unknown): string => (typeof value === 'string' ? value : '');
+const idOf = (value: unknown): Id => wireId(value) ?? '';
 
 /** One goods of a list, decoded once; amounts and counts the pages show stay as sent. */
 export interface GoodsSummary {
@@ -66,7 +63,7 @@ export function goodsSummary(row: Record<string, unknown>): GoodsSummary {
 
 /** The goods of a bare array; entries that are not objects are left out. */
 export function goodsSummaries(data: unknown): GoodsSummary[] | null {
-  return Array.isArray(data) ? data.filter(isRecord).map(goodsSummary) : null;
+  return recordsOf(data, goodsSummary);
 }
 
 /** One category of the list form, decoded once. */
@@ -103,7 +100,7 @@ export function categoryRecord(row: unknown): CategoryRecord | null {
 
 /** The categories of a bare array; entries that are not objects are left out. */
 export function categoryList(data: unknown): CategoryRecord[] | null {
-  return Array.isArray(data) ? data.map(categoryRecord).filter((row) => row !== null) : null;
+  return entriesOf(data, categoryRecord);
 }
 
 /** One ad, decoded once. */
@@ -142,7 +139,7 @@ export function adRecord(row: unknown): AdRecord | null {
 
 /** The ads of a bare array; entries that are not objects are left out. */
 export function adList(data: unknown): AdRecord[] | null {
-  return Array.isArray(data) ? data.map(adRecord).filter((row) => row !== null) : null;
+  return entriesOf(data, adRecord);
 }
 
 /** A news article, decoded once. */
@@ -254,11 +251,10 @@ export interface GoodsComment {
 
 export function goodsComment(row: unknown): GoodsComment | null {
   if (!isRecord(row)) return null;
-  const id = row.comment_id;
   return {
-    comment_id: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined,
+    comment_id: wireId(row.comment_id),
     anonymous: flagOrUnset(row.is_anonymous),
-    head_pic: typeof row.head_pic === 'string' ? row.head_pic : '',
+    head_pic: picturePath(row.head_pic),
     username: asText(row.username),
     content: asText(row.content),
     add_time: wireNumber(row.add_time),
@@ -268,7 +264,7 @@ export function goodsComment(row: unknown): GoodsComment | null {
 
 /** The reviews of a bare array; entries that are not objects are left out. */
 export function commentList(data: unknown): GoodsComment[] | null {
-  return Array.isArray(data) ? data.map(goodsComment).filter((row) => row !== null) : null;
+  return entriesOf(data, goodsComment);
 }
 
 /** `result` of an update reply: status 1 carries a link and its prompt, status 2 a package address. */

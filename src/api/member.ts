@@ -2,7 +2,20 @@
  * Member levels and the invite poster: the level record with the privileges of the current and
  * the next grade, the level goods whose purchase makes a user a member, and the poster picture.
  */
-import { asText, call, flag, isRecord, recordResult, wireNumber, type Envelope, type Id, type Reply } from './wire';
+import {
+  asText,
+  call,
+  flag,
+  isRecord,
+  picturePath,
+  recordResult,
+  recordsOf,
+  wireId,
+  wireNumber,
+  type Envelope,
+  type Id,
+  type Reply,
+} from './wire';
 
 /** One level goods, decoded once; texts as sent. */
 export interface LevelGoods {
@@ -64,18 +77,14 @@ function levelPrivilege(row: Record<string, unknown>): LevelPrivilege {
 }
 
 function levelGoods(row: Record<string, unknown>): LevelGoods {
-  const id = row.goods_id;
   return {
-    goods_id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    goods_id: wireId(row.goods_id) ?? '',
     goods_name: asText(row.goods_name),
     shop_price: asText(row.shop_price),
-    original_img: typeof row.original_img === 'string' ? row.original_img : '',
+    original_img: picturePath(row.original_img),
     onSale: flag(row.is_on_sale),
   };
 }
-
-const records = <T>(value: unknown, decode: (row: Record<string, unknown>) => T): T[] =>
-  Array.isArray(value) ? value.filter(isRecord).map(decode) : [];
 
 /** The protection share is there when it is a number other than 0 or any non-empty text. */
 function protectionShare(value: unknown): string | null {
@@ -86,9 +95,9 @@ function protectionShare(value: unknown): string | null {
 export function levelRecord(result: Record<string, unknown>): LevelInfo {
   const { mobile } = result;
   const info: LevelInfo = {
-    level_info: records(result.level_info, levelPrivilege),
-    level_info_next: records(result.level_info_next, levelPrivilege),
-    level_goods: records(result.level_goods, levelGoods),
+    level_info: recordsOf(result.level_info, levelPrivilege) ?? [],
+    level_info_next: recordsOf(result.level_info_next, levelPrivilege) ?? [],
+    level_goods: recordsOf(result.level_goods, levelGoods) ?? [],
     safe_area: protectionShare(result.safe_area),
   };
   if (typeof mobile === 'string' || typeof mobile === 'number') info.mobile = String(mobile);

@@ -3,7 +3,19 @@
  * method, path style and letter case; the back end knows the user from the session.
  * Removing a favourite is the catalogue's action (`delGoodsCollectByBody`).
  */
-import { asText, bareObject, call, envelope, flagOrUnset, isRecord, JSON_HEADER, type Envelope, type Reply } from './wire';
+import {
+  asText,
+  bareObject,
+  call,
+  envelope,
+  flagOrUnset,
+  isRecord,
+  JSON_HEADER,
+  recordsOf,
+  wireId,
+  type Envelope,
+  type Reply,
+} from './wire';
 import { recordList } from './catalogue-records';
 import { segment } from '@/platform/http/encode';
 
@@ -45,10 +57,9 @@ export interface NoticeItem {
 }
 
 export function noticeItem(row: Record<string, unknown>): NoticeItem {
-  const id = row.rec_id;
   const notice = isRecord(row.message_notice) ? row.message_notice : {};
   return {
-    rec_id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    rec_id: wireId(row.rec_id) ?? '',
     seen: flagOrUnset(row.is_see),
     send_time_text: asText(row.send_time_text),
     message_title: asText(notice.message_title),
@@ -67,7 +78,8 @@ export interface NoticePage {
  * reply holds no entries and leaves the list open.
  */
 export function noticePage(data: unknown): NoticePage {
-  if (Array.isArray(data)) return { ended: false, items: data.filter(isRecord).map(noticeItem) };
+  const items = recordsOf(data, noticeItem);
+  if (items) return { ended: false, items };
   return { ended: isRecord(data) && data.msg === NO_NOTICES, items: [] };
 }
 

@@ -7,7 +7,21 @@
 import { segment } from '@/platform/http/encode';
 import { http, uploadFile } from '@/platform';
 import type { Fields, HttpResult } from '@/platform/http/types';
-import { asText, bareArray, call, envelope, flag, isRecord, JSON_HEADER, wireNumber, type Envelope, type Id, type Reply } from './wire';
+import {
+  asText,
+  bareArray,
+  call,
+  envelope,
+  flag,
+  isRecord,
+  JSON_HEADER,
+  recordsOf,
+  wireId,
+  wireNumber,
+  type Envelope,
+  type Id,
+  type Reply,
+} from './wire';
 
 export type { Id };
 
@@ -100,30 +114,27 @@ export interface PrivilegedOrder {
   order_goods: OrderGoods[];
 }
 
-const idOf = (value: unknown): Id | undefined =>
-  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
 /** The detail's reading of most of its flags and codes. */
 const jsonNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 function orderGoods(line: Record<string, unknown>): OrderGoods {
   const returned = wireNumber(line.return_goods);
   return {
-    order_id: idOf(line.order_id),
-    rec_id: idOf(line.rec_id),
-    goods_id: idOf(line.goods_id),
+    order_id: wireId(line.order_id),
+    rec_id: wireId(line.rec_id),
+    goods_id: wireId(line.goods_id),
     goods_name: asText(line.goods_name),
     imgUrl: asText(line.imgUrl),
     cateName: asText(line.cateName),
     member_goods_price: asText(line.member_goods_price),
     goods_price: line.goods_price === undefined || line.goods_price === null ? undefined : asText(line.goods_price),
-    goods_num: idOf(line.goods_num),
+    goods_num: wireId(line.goods_num),
     returned: returned !== null && returned !== 0,
     unreviewed: jsonNumber(line.is_comment) === 0,
   };
 }
 
-const orderLines = (row: Record<string, unknown>): OrderGoods[] =>
-  Array.isArray(row.order_goods) ? row.order_goods.filter(isRecord).map(orderGoods) : [];
+const orderLines = (row: Record<string, unknown>): OrderGoods[] => recordsOf(row.order_goods, orderGoods) ?? [];
 
 /** An order; `code` is how the flags and codes that differ between the lists and the detail are read. */
 function orderRecord(row: Record<string, unknown>, id: Id, code: (value: unknown) => number | null): OrderRecord {
@@ -156,7 +167,7 @@ function orderRecord(row: Record<string, unknown>, id: Id, code: (value: unknown
     user_money: asText(row.user_money),
     ordinary: kind === 0,
     privileged: kind === 5,
-    prom_type: idOf(row.prom_type),
+    prom_type: wireId(row.prom_type),
   };
 }
 
@@ -174,7 +185,7 @@ function privilegedOrder(row: Record<string, unknown>, id: Id): PrivilegedOrder 
 /** The orders of a list; a row without an id can be neither opened, paid nor cancelled, so it is none. */
 function orderRows<T>(rows: unknown[], read: (row: Record<string, unknown>, id: Id) => T): T[] {
   return rows.flatMap((row) => {
-    const id = isRecord(row) ? idOf(row.order_id) : undefined;
+    const id = isRecord(row) ? wireId(row.order_id) : undefined;
     return isRecord(row) && id !== undefined ? [read(row, id)] : [];
   });
 }
@@ -185,7 +196,7 @@ export const listedOrder = (row: Record<string, unknown>, id: Id): OrderRecord =
 /** The order detail: a reply without an order id (a refusal) is no order. */
 export function orderDetail(data: unknown): OrderRecord | null {
   if (!isRecord(data)) return null;
-  const id = idOf(data.order_id);
+  const id = wireId(data.order_id);
   return id === undefined ? null : orderRecord(data, id, jsonNumber);
 }
 

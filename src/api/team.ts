@@ -2,7 +2,7 @@
  * The user's share business: team counters and members, the national ranking, earnings,
  * executive pay and regional protection. Each action keeps its own path style and letter case.
  */
-import { asText, bareArray, call, count, isRecord, JSON_HEADER, wireNumber, type Reply } from './wire';
+import { asText, bareArray, call, count, isRecord, JSON_HEADER, picturePath, recordsOf, wireNumber, type Reply } from './wire';
 
 /** The team counters of the signed-in user, decoded once. */
 export interface TeamCounters {
@@ -17,12 +17,6 @@ export interface TeamCounters {
 /** A figure shown as sent; "0" when it is missing or no number nor text. */
 const shownOrZero = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '0');
 
-/** Unix seconds; null when the field reads as none. */
-const time = (value: unknown): number | null => wireNumber(value);
-
-/** A picture path; a missing one, or one that is no text, is empty. */
-const picturePath = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function teamCounters(data: unknown): TeamCounters | null {
   if (!isRecord(data)) return null;
   return { count: count(data.count), today: shownOrZero(data.today), week: shownOrZero(data.week), month: shownOrZero(data.month) };
@@ -31,6 +25,7 @@ export function teamCounters(data: unknown): TeamCounters | null {
 /** One member of the team list, decoded once. */
 export interface TeamMember {
   nickname: string;
+  /** Unix seconds; null when it reads as none. */
   reg_time: number | null;
   /** Avatar path under the base URL; empty = default avatar. */
   head_pic: string;
@@ -41,16 +36,13 @@ export interface TeamMember {
 export function teamMember(row: Record<string, unknown>): TeamMember {
   return {
     nickname: asText(row.nickname),
-    reg_time: time(row.reg_time),
+    reg_time: wireNumber(row.reg_time),
     head_pic: picturePath(row.head_pic),
     total_amount: asText(row.total_amount),
   };
 }
 
 export type TeamLevel = 1 | 2;
-
-const recordsIn = <T>(value: unknown, decode: (row: Record<string, unknown>) => T): T[] | null =>
-  Array.isArray(value) ? value.filter(isRecord).map(decode) : null;
 
 /** `lower_list` without a page: the team counters (also read by the account tab for `count`). */
 export function lowerList(): Promise<Reply<TeamCounters>> {
@@ -60,7 +52,7 @@ export function lowerList(): Promise<Reply<TeamCounters>> {
 /** `lower_list` with a level and a page (from 1): that page's members, empty past the last. */
 export function lowerListPage(level: TeamLevel, page: number): Promise<Reply<TeamMember[]>> {
   return call({ method: 'GET', path: `/index.php/Mobile/Order/lower_list/level/${level}/p/${page}` }, (data) =>
-    isRecord(data) ? recordsIn(data.list, teamMember) : null,
+    isRecord(data) ? recordsOf(data.list, teamMember) : null,
   );
 }
 
@@ -89,7 +81,7 @@ export function rankingEntry(row: Record<string, unknown>): RankingEntry {
 
 /** One page (from 1) of the national ranking in one order; an empty array lies past the last. */
 export function rankings(sort: RankingSort, page: number): Promise<Reply<RankingEntry[]>> {
-  return call({ method: 'GET', path: `/Mobile/order/rankings/sort/${sort}/p/${page}` }, (data) => recordsIn(bareArray(data), rankingEntry));
+  return call({ method: 'GET', path: `/Mobile/order/rankings/sort/${sort}/p/${page}` }, (data) => recordsOf(bareArray(data), rankingEntry));
 }
 
 // ── Earnings and executive pay ─────────────────────────────────────────────────────────────
@@ -99,6 +91,7 @@ export interface EarningsLine {
   goods_name: string;
   shop_price: string;
   nickname: string;
+  /** Unix seconds; null when it reads as none. */
   pay_time: number | null;
   money: string;
 }
@@ -108,7 +101,7 @@ export function earningsLine(row: Record<string, unknown>): EarningsLine {
     goods_name: asText(row.goods_name),
     shop_price: asText(row.shop_price),
     nickname: asText(row.nickname),
-    pay_time: time(row.pay_time),
+    pay_time: wireNumber(row.pay_time),
     money: asText(row.money),
   };
 }
@@ -145,7 +138,7 @@ export function orderedGroups(value: unknown): EarningsGroup[] {
     const other = keys.filter((key) => !/^\d+$/.test(key));
     groups = [...whole, ...other].map((key) => value[key]);
   }
-  return groups.map((group) => recordsIn(group, earningsLine) ?? []).filter((group) => group.length > 0);
+  return groups.map((group) => recordsOf(group, earningsLine) ?? []).filter((group) => group.length > 0);
 }
 
 function totalsOf(value: unknown): EarningsTotals | null {
@@ -187,6 +180,7 @@ export interface ProtectedGoodsLine {
 /** One regional protection record, decoded once; figures as sent. */
 export interface ProtectedAreaRecord {
   nickname: string;
+  /** Unix seconds; null when it reads as none. */
   create_time: number | null;
   money: string;
   /** The goods lines of the record's order (despite the name, not an id); empty when it carries none. */
@@ -201,9 +195,9 @@ const protectedGoodsLine = (row: Record<string, unknown>): ProtectedGoodsLine =>
 export function protectedAreaRecord(row: Record<string, unknown>): ProtectedAreaRecord {
   return {
     nickname: asText(row.nickname),
-    create_time: time(row.create_time),
+    create_time: wireNumber(row.create_time),
     money: asText(row.money),
-    order_id: recordsIn(row.order_id, protectedGoodsLine) ?? [],
+    order_id: recordsOf(row.order_id, protectedGoodsLine) ?? [],
   };
 }
 
@@ -218,7 +212,7 @@ export interface SafeAreaPage {
 export function safeArea(page: number): Promise<Reply<SafeAreaPage>> {
   return call({ method: 'GET', path: `/mobile/order/safeArea/p/${page}` }, (data) => {
     if (!isRecord(data)) return null;
-    const result = recordsIn(data.result, protectedAreaRecord);
+    const result = recordsOf(data.result, protectedAreaRecord);
     if (!result) return null;
     return { money: data.money === undefined ? null : asText(data.money), result };
   });

@@ -2,7 +2,7 @@
  * The wallet's records and withdrawals. The back end knows the user from the session; each
  * list is a GET whose path carries the filter and the page (from 1), in its own style and case.
  */
-import { asText, bareArray, call, envelope, isRecord, wireNumber, type Envelope, type Reply } from './wire';
+import { asText, call, envelope, recordsOf, wireNumber, type Envelope, type Reply } from './wire';
 import type { Numeric } from './member';
 
 /** The withdrawal terms; values are numbers or decimal texts, shown as sent. */
@@ -44,23 +44,27 @@ export function recordStatus(value: unknown): RecordStatus {
   return { loose: Number.isNaN(loose) ? null : loose, exact: typeof value === 'number' ? value : null };
 }
 
-/** Unix seconds, or null when the field reads as none. */
-const time = (value: unknown): number | null => wireNumber(value);
-
 /** One top-up, decoded once; texts as sent. */
 export interface RechargeRecord {
   pay_name: string;
+  /** Unix seconds; null when it reads as none. */
   ctime: number | null;
   account: string;
   pay_status: RecordStatus;
 }
 
 export function rechargeRecord(row: Record<string, unknown>): RechargeRecord {
-  return { pay_name: asText(row.pay_name), ctime: time(row.ctime), account: asText(row.account), pay_status: recordStatus(row.pay_status) };
+  return {
+    pay_name: asText(row.pay_name),
+    ctime: wireNumber(row.ctime),
+    account: asText(row.account),
+    pay_status: recordStatus(row.pay_status),
+  };
 }
 
 /** One withdrawal, decoded once; amounts as sent. */
 export interface WithdrawalRecord {
+  /** Unix seconds; null when it reads as none. */
   create_time: number | null;
   money: string;
   taxfee: string;
@@ -68,7 +72,12 @@ export interface WithdrawalRecord {
 }
 
 export function withdrawalRecord(row: Record<string, unknown>): WithdrawalRecord {
-  return { create_time: time(row.create_time), money: asText(row.money), taxfee: asText(row.taxfee), status: recordStatus(row.status) };
+  return {
+    create_time: wireNumber(row.create_time),
+    money: asText(row.money),
+    taxfee: asText(row.taxfee),
+    status: recordStatus(row.status),
+  };
 }
 
 /** One points change, decoded once; `desc` is empty when there is none. */
@@ -76,11 +85,17 @@ export interface PointsLogEntry {
   order_sn: string;
   desc: string;
   pay_points: string;
+  /** Unix seconds; null when it reads as none. */
   change_time: number | null;
 }
 
 export function pointsLogEntry(row: Record<string, unknown>): PointsLogEntry {
-  return { order_sn: asText(row.order_sn), desc: asText(row.desc), pay_points: asText(row.pay_points), change_time: time(row.change_time) };
+  return {
+    order_sn: asText(row.order_sn),
+    desc: asText(row.desc),
+    pay_points: asText(row.pay_points),
+    change_time: wireNumber(row.change_time),
+  };
 }
 
 /** The top-up filters: -1 all, 1 credited, 0 cancelled. */
@@ -102,7 +117,7 @@ export function withdrawals(request: WithdrawalRequest): Promise<Reply<Envelope>
 const records =
   <T>(decode: (row: Record<string, unknown>) => T) =>
   (data: unknown): T[] | null =>
-    bareArray(data)?.filter(isRecord).map(decode) ?? null;
+    recordsOf(data, decode);
 
 export function rechargeList(status: RechargeStatus, page: number): Promise<Reply<RechargeRecord[]>> {
   return call({ method: 'GET', path: `/Mobile/User/recharge_list/is_ajax/1/status/${status}/p/${page}` }, records(rechargeRecord));

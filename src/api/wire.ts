@@ -22,6 +22,11 @@ export type Decoder<T> = (data: unknown) => T | null;
 /** A record's id as the back end sends it: digits as a number or as text. */
 export type Id = string | number;
 
+/** An id as sent: a number or non-empty text; anything else names no record. */
+export function wireId(value: unknown): Id | undefined {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+}
+
 /** Ids compare by their text: 7 and '7' name the same record. */
 export function sameId(a: Id, b: Id): boolean {
   return String(a) === String(b);
@@ -83,6 +88,19 @@ export function wireNumber(value: unknown): number | null {
 
 /** A count that is 0 when the back end sends none that reads. */
 export const count = (value: unknown): number => wireNumber(value) ?? 0;
+
+/** The entries of a list that decode, in order; those that decode to none are left out, and no list is none. */
+export function entriesOf<T>(value: unknown, decode: (entry: unknown) => T | null): T[] | null {
+  return Array.isArray(value) ? value.map(decode).filter((entry) => entry !== null) : null;
+}
+
+/** The records of a list, each decoded; entries that are no records are left out, and no list is none. */
+export function recordsOf<T>(value: unknown, decode: (row: Record<string, unknown>) => T): T[] | null {
+  return entriesOf(value, (entry) => (isRecord(entry) ? decode(entry) : null));
+}
+
+/** A picture path; a missing one, or one that is no text, is empty. */
+export const picturePath = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function bareArray<T = unknown>(data: unknown): T[] | null {
   return Array.isArray(data) ? (data as T[]) : null;

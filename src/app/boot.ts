@@ -18,7 +18,6 @@ export interface BootOptions {
  * `shown` settles then; `reLogin` once the re-login is answered.
  */
 export function boot(el: Element | string, options: BootOptions): { shown: Promise<VueApp>; reLogin: Promise<void> } {
-  performance.mark('boot');
   const navigation = new PageStack(routeTable);
   installServices({ ...options.services, navigation });
   const { sent, reLogin } = startUp();
@@ -27,10 +26,8 @@ export function boot(el: Element | string, options: BootOptions): { shown: Promi
     const link = options.deepLink;
     if (link && link.path !== ENTRY_ROUTE) navigation.openLink(link.path, link.query);
     // Mounted with its first pages in place, the shell draws them in one pass.
-    performance.mark('sent');
     const app = createApp(AppShell, { onRendered: options.onRendered });
     app.mount(el);
-    performance.mark('mounted');
     return app;
   });
   return { shown, reLogin };

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { count, flag, flagOrUnset, isChosen, recordResult, sameId, wireNumber, type Id } from '@/api/wire';
+import {
+  count,
+  entriesOf,
+  flag,
+  flagOrUnset,
+  isChosen,
+  picturePath,
+  recordResult,
+  recordsOf,
+  sameId,
+  wireId,
+  wireNumber,
+  type Id,
+} from '@/api/wire';
 
 describe('id comparison', () => {
   it.each<[Id, Id, boolean]>([
@@ -20,6 +33,48 @@ describe('id comparison', () => {
     [null, 'null', false],
   ])('isChosen(%j, %j) is %s', (choice, id, chosen) => {
     expect(isChosen(choice, id)).toBe(chosen);
+  });
+});
+
+describe('ids and lists of records as sent', () => {
+  it.each<[unknown, Id | undefined]>([
+    [7, 7],
+    [0, 0],
+    ['7', '7'],
+    // Kept as sent: the back end gets back exactly what it named.
+    ['07', '07'],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [{ id: 1 }, undefined],
+  ])('wireId(%j) is %j', (value, id) => {
+    expect(wireId(value)).toBe(id);
+  });
+
+  it('keeps the entries of a list that decode, in order, and reads no list as none', () => {
+    const evens = (entry: unknown) => (typeof entry === 'number' && entry % 2 === 0 ? entry * 10 : null);
+    expect(entriesOf([4, 1, 'x', 0, null, 2], evens)).toEqual([40, 0, 20]);
+    expect(entriesOf({ 0: 4 }, evens)).toBeNull();
+  });
+
+  it('decodes the records of a list in order and leaves out entries that are no records', () => {
+    const names = recordsOf([{ n: 'a' }, 3, null, ['b'], 'c', { n: 'd' }], (row) => row.n);
+    expect(names).toEqual(['a', 'd']);
+  });
+
+  it.each([[{ 0: { n: 'a' } }], ['[]'], [null], [undefined]])('reads %j as no list', (value) => {
+    expect(recordsOf(value, (row) => row)).toBeNull();
+  });
+
+  it.each<[unknown, string]>([
+    ['a/b.png', 'a/b.png'],
+    ['', ''],
+    [12, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('picturePath(%j) is %j', (value, path) => {
+    expect(picturePath(value)).toBe(path);
   });
 });
 
