@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phone, useBrowser } from './support/browser';
 import { seriousFindings, type AxeFinding } from './support/axe';
 import { ACCOUNTS, signInByPage } from './support/session';
-import { allRoutes, visit, VISITS } from './support/routes';
+import { batchName, routeBatches, visit } from './support/routes';
 
 const browser = useBrowser();
 
@@ -32,7 +32,7 @@ async function audit(routes: string[], account?: keyof typeof ACCOUNTS): Promise
   const found: Audit = { axe: {}, policy: {} };
   for (const route of routes) {
     // A page without its policy would keep to none.
-    const policy = await visit(page, route, VISITS[route] ?? {});
+    const policy = await visit(page, route);
     if (!policy?.includes("frame-ancestors 'self'")) found.policy[route] = ['no content policy'];
     const findings = await seriousFindings(page);
     if (findings.length > 0) found.axe[route] = findings;
@@ -44,21 +44,13 @@ async function audit(routes: string[], account?: keyof typeof ACCOUNTS): Promise
 }
 
 describe('every page passes the accessibility check and keeps to its content policy', () => {
-  const routes = allRoutes();
-  const groups = new Map<keyof typeof ACCOUNTS | undefined, string[]>();
-  for (const route of routes) {
-    const account = VISITS[route]?.account;
-    groups.set(account, [...(groups.get(account) ?? []), route]);
-  }
-
-  // A few pages a test, so that a slow machine stays well inside each test's time.
-  const PAGES_A_TEST = 8;
-  for (const [account, group] of groups) {
-    for (let from = 0; from < group.length; from += PAGES_A_TEST) {
-      const pages = group.slice(from, from + PAGES_A_TEST);
-      it(`${account ? `signed in as ${account}` : 'signed out'}: ${pages[0]} and ${pages.length - 1} more`, async () => {
-        expect(await audit(pages, account)).toEqual({ axe: {}, policy: {} });
-      }, 180000);
-    }
+  for (const batch of routeBatches(8)) {
+    it(
+      batchName(batch),
+      async () => {
+        expect(await audit(batch.routes, batch.account)).toEqual({ axe: {}, policy: {} });
+      },
+      180000,
+    );
   }
 });

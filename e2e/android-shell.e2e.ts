@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/http/serve';
-import { chromiumPath, QUIET_FLAGS } from '../tools/chromium';
-import { onRoute, PHONE, screenshot, toast, toastsGone, top, TOP } from './support/browser';
-import { ACCOUNTS } from './support/session';
+import { launch, PHONE_CONTEXT } from '../tools/chromium';
+import { onRoute, screenshot, toast, toastsGone, top, TOP } from './support/browser';
+import { ACCOUNTS, signInOnForm } from './support/session';
 import { AndroidDevice, type PhonePicture } from './support/android-bridge/device';
 
 // Its own stand-in: this file may change what it likes of the demo accounts.
@@ -28,18 +28,11 @@ beforeAll(async () => {
   // At the address the copy was built for; no web app beside it: the app comes from the phone.
   backEnd = await startServer({ port, distDir: 'no-web-app-here', control: true, log: () => {} });
   // A web view applies no local-network checks: the app on https://localhost shows the back end's pictures.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...QUIET_FLAGS, '--disable-features=LocalNetworkAccessChecks'],
-  });
+  browser = await launch(['--disable-features=LocalNetworkAccessChecks']);
   device = await AndroidDevice.start(new URL(backEnd.url).origin);
+  // The phone's system web view, as it names itself.
   context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0 Mobile Safari/537.36',
   });
@@ -98,11 +91,7 @@ describe('the Android shell, its native side stood in', () => {
     await tab('我的').click();
     await onRoute(page, MINE);
     await top(page, '.sign-in').click();
-    await onRoute(page, 'pages/user/sign');
-    await top(page, 'input[name="username"]').fill(BUYER.mobile);
-    await top(page, 'input[name="password"]').fill(BUYER.password);
-    await top(page, '.submit-login').click();
-    await onRoute(page, MINE);
+    await signInOnForm(page, BUYER);
     const nickname = await top(page, '.nickname').innerText();
     expect(nickname).not.toBe('');
 
@@ -280,11 +269,7 @@ describe('the Android shell, its native side stood in', () => {
     await tab('我的').click();
     await onRoute(page, MINE);
     await top(page, '.sign-in').click();
-    await onRoute(page, 'pages/user/sign');
-    await top(page, 'input[name="username"]').fill(MEMBER.mobile);
-    await top(page, 'input[name="password"]').fill(MEMBER.password);
-    await top(page, '.submit-login').click();
-    await onRoute(page, MINE);
+    await signInOnForm(page, MEMBER);
     const { invite } = JSON.parse(device.preferences.get('userInfo') ?? '{}') as { invite?: string };
     expect(invite).toBeTruthy();
 

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousFindings } from './support/axe';
 import { baseUrl, goTo, onRoute, phone, screenshot, toast, toastsGone, top, useBrowser } from './support/browser';
+import { ACCOUNTS, signInOnForm } from './support/session';
 
 // Other e2e files share this stand-in: only these two accounts are used here, and nothing is reset.
-const WITH_ADDRESS = { mobile: '13900139000', password: 'helan2024' };
-const WITHOUT_ADDRESS = { mobile: '13600136000', password: '654321' };
+const WITH_ADDRESS = ACCOUNTS.member;
+const WITHOUT_ADDRESS = ACCOUNTS.noAddress;
 const GOODS = 'pages/branch/goodsInfo';
 
 const browser = useBrowser();
@@ -29,14 +30,6 @@ async function openGoodsFromHome(page: Page): Promise<string> {
   await onRoute(page, GOODS);
   await top(page, '.name').filter({ hasText: name }).waitFor();
   return name;
-}
-
-async function signIn(page: Page, account: { mobile: string; password: string }): Promise<void> {
-  await onRoute(page, 'pages/user/sign');
-  await top(page, 'input[name="username"]').fill(account.mobile);
-  await top(page, 'input[name="password"]').fill(account.password);
-  await top(page, '.submit-login').click();
-  await onRoute(page, 'pages/tabBar/mine/mine');
 }
 
 const badge = async (page: Page) => Number(await top(page, '.badge').innerText());
@@ -68,7 +61,7 @@ describe('goods detail in a phone browser', () => {
     await openGoodsFromHome(page);
     const url = page.url();
     await top(page, '.keep').click();
-    await signIn(page, WITHOUT_ADDRESS);
+    await signInOnForm(page, WITHOUT_ADDRESS);
     await reopen(page, url);
     await top(page, '.goods-bar').waitFor();
 
@@ -120,7 +113,7 @@ describe('goods detail in a phone browser', () => {
     const goodsUrl = page.url();
     const goodsId = new URLSearchParams(goodsUrl.split('?')[1]).get('id');
     await top(page, '.goods-bar .buy').click();
-    await signIn(page, WITH_ADDRESS);
+    await signInOnForm(page, WITH_ADDRESS);
     await reopen(page, goodsUrl);
     await top(page, '.goods-bar').waitFor();
     await expect.poll(() => top(page, '.price').innerText()).toMatch(/^会员价：¥\d+\.\d{2}$/);
@@ -143,7 +136,7 @@ describe('goods detail in a phone browser', () => {
     const { context, page } = await phone(browser());
     await goTo(page, GOODS, '?id=101');
     await top(page, '.see-all').click();
-    await signIn(page, WITH_ADDRESS);
+    await signInOnForm(page, WITH_ADDRESS);
 
     await goTo(page, GOODS, '?id=101');
     await top(page, '.see-all').click();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phone, screenshot, steady, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
-import { allRoutes, visit, VISITS, type RouteVisit } from './support/routes';
+import { batchName, routeBatches, visit, VISITS, type RouteVisit } from './support/routes';
 import { LONG_RUN, lengthenReplies, sidewaysOverflow, type Overflow } from './support/long-texts';
 
 const browser = useBrowser();
@@ -41,29 +41,19 @@ describe('long texts from the back end wrap inside the screen', () => {
     await close();
   });
 
-  const groups = new Map<keyof typeof ACCOUNTS | undefined, string[]>();
-  for (const route of allRoutes()) {
-    const account = VISITS[route]?.account;
-    groups.set(account, [...(groups.get(account) ?? []), route]);
-  }
-  // A few pages a test, so that a slow machine stays well inside each test's time.
-  const PAGES_A_TEST = 8;
-  for (const [account, group] of groups) {
-    for (let from = 0; from < group.length; from += PAGES_A_TEST) {
-      const routes = group.slice(from, from + PAGES_A_TEST);
-      it(`${account ? `signed in as ${account}` : 'signed out'}: ${routes[0]} and ${routes.length - 1} more stay within the screen`, async () => {
-        const { page, close } = await longPage(account);
-        const found: Record<string, Overflow> = {};
-        for (const route of routes) {
-          await visit(page, route, visitOf(route));
-          await steady(page);
-          const overflow = await sidewaysOverflow(page);
-          if (overflow) found[route] = overflow;
-          await screenshot(page, `long-text-${route.split('/').slice(1).join('-')}`);
-        }
-        await close();
-        expect(found).toEqual({});
-      }, 180000);
-    }
+  for (const batch of routeBatches(8)) {
+    it(`${batchName(batch)} stay within the screen`, async () => {
+      const { page, close } = await longPage(batch.account);
+      const found: Record<string, Overflow> = {};
+      for (const route of batch.routes) {
+        await visit(page, route, visitOf(route));
+        await steady(page);
+        const overflow = await sidewaysOverflow(page);
+        if (overflow) found[route] = overflow;
+        await screenshot(page, `long-text-${route.split('/').slice(1).join('-')}`);
+      }
+      await close();
+      expect(found).toEqual({});
+    }, 180000);
   }
 });

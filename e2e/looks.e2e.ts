@@ -2,17 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, onRoute, phone, PHONE, screenshot, toastsGone, top, TOP, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
-import { visit, VISITS, type RouteVisit } from './support/routes';
+import { openVisit, visit, type RouteVisit } from './support/routes';
 
 const browser = useBrowser();
 const THEME = 'rgb(255, 68, 68)';
 
-async function openAs(route: string, how: RouteVisit = VISITS[route] ?? {}) {
-  const { context, page } = await phone(browser());
-  if (how.account) await signInByPage(page, ACCOUNTS[how.account]);
-  await visit(page, route, how);
-  return { context, page };
-}
+const openAs = (route: string, how?: RouteVisit) => openVisit(browser(), route, how);
 
 const box = async (target: Locator) => {
   const b = (await target.boundingBox())!;

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, onRoute, phone, top, useBrowser } from './support/browser';
 import { ACCOUNTS, signInByPage } from './support/session';
 import { EAGER_COMPILE_HINT } from '../tools/eager-entry';
+import { resolvePath } from '../server/http/router';
 
 const browser = useBrowser();
 
-/** The back end's actions among the page's requests: files and pictures left out. */
+/** The back end's action a request names, read as the stand-in reads it; files and pictures name none. */
 function actionOf(url: string): string | null {
-  const { pathname, searchParams } = new URL(url);
-  if (pathname === '/index.php') return searchParams.get('a');
-  if (pathname.startsWith('/assets/') || pathname.startsWith('/public/') || /\.\w+$/.test(pathname) || pathname === '/') return null;
-  return pathname.split('/').pop() ?? null;
+  const { pathname, search } = new URL(url);
+  if (pathname !== '/index.php' && /\.\w+$/.test(pathname)) return null;
+  return resolvePath(pathname, search)?.name.action ?? null;
 }
 
 describe('start-up in a phone browser', () => {

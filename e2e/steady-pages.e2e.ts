@@ -5,17 +5,23 @@ import { layoutShift, recordLayoutShifts } from './support/layout-shift';
 
 const browser = useBrowser();
 
-/** Hold back the replies of the actions whose paths contain these words, each by its own delay. */
-async function slowReplies(page: Page, delays: Record<string, number>): Promise<void> {
+/**
+ * Hold back the replies of the actions whose paths contain these words, each by its own delay.
+ * Tells the words no request has carried so far: a delay that held nothing back proves nothing.
+ */
+async function slowReplies(page: Page, delays: Record<string, number>): Promise<() => string[]> {
+  const held = new Set<string>();
+  const wordOf = (url: URL) => Object.keys(delays).find((word) => url.pathname.includes(word) || url.search.includes(word));
   await page.route(
-    (url) => Object.keys(delays).some((word) => url.pathname.includes(word) || url.search.includes(word)),
+    (url) => wordOf(url) !== undefined,
     async (route) => {
-      const url = new URL(route.request().url());
-      const word = Object.keys(delays).find((w) => url.pathname.includes(w) || url.search.includes(w))!;
+      const word = wordOf(new URL(route.request().url()))!;
+      held.add(word);
       await new Promise((resolve) => setTimeout(resolve, delays[word]));
       await route.continue();
     },
   );
+  return () => Object.keys(delays).filter((word) => !held.has(word));
 }
 
 describe('pages hold still while their content arrives', () => {
@@ -52,7 +58,7 @@ describe('pages hold still while their content arrives', () => {
   ])('$route shifts less than 0.02 with replies held back by $delays', async ({ route, query, content, delays, via, settled }) => {
     const { context, page } = await phone(browser());
     await recordLayoutShifts(page);
-    await slowReplies(page, delays);
+    const unheld = await slowReplies(page, delays);
     // A phone's slower processor lets the first page draw before the one that replaces it.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -61,6 +67,7 @@ describe('pages hold still while their content arrives', () => {
     await top(page, content).first().waitFor();
     if (settled) await top(page, settled).first().waitFor();
     await page.waitForLoadState('networkidle');
+    expect(unheld()).toEqual([]);
     const { cls, shifts } = await layoutShift(page);
     expect(cls, JSON.stringify(shifts)).toBeLessThan(0.02);
     await context.close();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { phone, top, useBrowser } from './support/browser';
-import { ACCOUNTS, signInByPage } from './support/session';
-import { visit, VISITS } from './support/routes';
+import { top, useBrowser } from './support/browser';
+import { openVisit } from './support/routes';
 import { hitArea } from './support/tap-target';
 
 const browser = useBrowser();
@@ -9,13 +8,7 @@ const browser = useBrowser();
 /** A finger is about 44 px across: every tap target takes taps over at least that much. */
 const FINGER = 44;
 
-async function openAs(route: string) {
-  const { context, page } = await phone(browser());
-  const account = VISITS[route]?.account;
-  if (account) await signInByPage(page, ACCOUNTS[account]);
-  await visit(page, route);
-  return { context, page };
-}
+const openAs = (route: string) => openVisit(browser(), route);
 
 describe('the quantity stepper takes a finger on each of its parts', () => {
   it.each([

@@ -1,11 +1,10 @@
-/** The stand-in's demo accounts a visit may sign in as. */
-export type DemoAccount = 'plain' | 'member' | 'top' | 'noAddress' | 'noAddress2';
+import type { ACCOUNTS } from '../tests/support/accounts';
 
 export interface RouteVisit {
   /** Query text after "?", as the route would carry it. */
   query?: string;
   /** Visit signed in as this demo account. */
-  account?: DemoAccount;
+  account?: keyof typeof ACCOUNTS;
   /** Waited for inside the page before it is judged (default: no loading state left). */
   ready?: string;
 }

@@ -3,10 +3,11 @@
  * (src/components/brand/AppMark.vue) with Chromium, at the size of every PNG the projects hold.
  * Run by hand when the mark changes (`npm run shells:art`); the pictures are committed.
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch } from './chromium';
+import { filesUnder } from './files';
 import { pngInfo } from './png';
 
 export const ART_DIRS = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'];
@@ -105,13 +106,10 @@ export function artPage(kind: ArtKind, mark: BrandMark, splashPx = 1): { html: s
   }
 }
 
-function pngFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) return pngFiles(path);
-    return entry.endsWith('.png') ? [path] : [];
-  });
-}
+const pngFiles = (dir: string): string[] =>
+  filesUnder(dir)
+    .filter((file) => file.endsWith('.png'))
+    .map((file) => join(dir, file));
 
 async function drawAll(root: string): Promise<void> {
   const mark = readBrandMark(readFileSync(join(root, 'src/components/brand/AppMark.vue'), 'utf8'));

@@ -4,11 +4,12 @@
  * property list, portrait only, every plugin registered on both sides, the shop's own art and
  * web copies that match the web build.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { filesUnder } from './files';
 import { pngInfo } from './png';
 import { readXml, type XmlDoc } from './xml';
 
@@ -112,14 +113,6 @@ function sameSet(what: string, want: string[], have: string[]): string[] {
     ...(missing.length ? [`${what} lacks ${missing.join(', ')}`] : []),
     ...(extra.length ? [`${what} has ${extra.join(', ')}, which package.json does not`] : []),
   ];
-}
-
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    return statSync(path).isDirectory() ? filesUnder(path).map((p) => `${entry}/${p}`) : [entry];
-  });
 }
 
 /** `@string/name` resolved through strings.xml; any other label as written. */

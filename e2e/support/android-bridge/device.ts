@@ -5,8 +5,9 @@
  * test drives (back key, background and foreground, a cold start).
  */
 import { readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import { fileInside } from '../../../server/http/static-files';
 import { APP_ORIGIN, readShellCopy, shellScript, type PluginHeader, type ShellCopy } from './shell-copy';
 import { NativeHttp, type HttpCallOptions, type SentRequest } from './native-http';
 
@@ -457,15 +458,14 @@ export class AndroidDevice {
       const file = this.files.get(decodeURIComponent(url.pathname.slice(CAPACITOR_FILE.length)));
       return file ? route.fulfill({ status: 200, contentType: file.mimeType, body: file.bytes }) : route.fulfill({ status: 404, body: '' });
     }
-    const path = url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname);
-    const file = normalize(join(this.copy.publicDir, path));
-    if (!file.startsWith(normalize(this.copy.publicDir))) return route.fulfill({ status: 404, body: '' });
+    const file = fileInside(resolve(this.copy.publicDir), url.pathname);
+    if (!file) return route.fulfill({ status: 404, body: '' });
     let body: Buffer;
     try {
       body = readFileSync(file);
     } catch {
       // An address of the app that is no file gets the app itself (the local server's html5 mode).
-      if (extname(path)) return route.fulfill({ status: 404, body: '' });
+      if (extname(file)) return route.fulfill({ status: 404, body: '' });
       body = readFileSync(join(this.copy.publicDir, 'index.html'));
     }
     return route.fulfill({ status: 200, contentType: MIME[extname(file)] ?? 'application/octet-stream', body });
