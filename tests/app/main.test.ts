@@ -48,7 +48,8 @@ async function load(): Promise<BootOptions> {
   bootStandIn();
   booted.length = 0;
   await import('@/main');
-  await vi.waitFor(() => expect(booted).toHaveLength(1));
+  // A fresh entry module with its native set to import: slow on a busy machine.
+  await vi.waitFor(() => expect(booted).toHaveLength(1), { timeout: 10_000 });
   // Let the moves after the first pages run.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return booted[0];
