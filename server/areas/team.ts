@@ -10,7 +10,7 @@ import type { Area } from '../http/area-kit';
 import type { ActionContext, JsonValue } from '../http/router';
 import { catalogueFixture } from '../data/catalogue-data';
 import { toFen, yuanText } from '../data/money';
-import { directInvitees, findUserByMobile, signedInUser, userRecord, type UserRow } from '../data/users';
+import { addUser, directInvitees, findUserByMobile, MOBILE_RULE, signedInUser, userRecord, type UserRow } from '../data/users';
 import type { Store } from '../data/store';
 import { PRIVILEGES, SAFE_AREA_SHARE } from '../data/grade-privileges';
 
@@ -120,33 +120,16 @@ interface Seeder {
 function addMember(s: Seeder, inviter: UserRow, reg_time: number): UserRow {
   const n = s.made++;
   const mobile = `166${String(20000000 + n * 7919).slice(-8)}`;
-  const row: UserRow = {
-    user_id: s.store.users.reduce((max, user) => Math.max(max, user.user_id), 0) + 1,
-    mobile,
-    // No password: a demo team member cannot sign in.
-    passwordHash: '',
+  // No password: a demo team member cannot sign in.
+  const row = addUser(s.store, { mobile, passwordHash: '', inviterId: inviter.user_id, now: reg_time * 1000 });
+  return Object.assign(row, {
     // Every third member kept the mobile number as the name.
     nickname: n % 3 === 1 ? mobile : NAMES[n % NAMES.length],
     head_pic: avatarOf(n),
-    email: '',
     sex: n % 2 ? 1 : 2,
-    birthday: 0,
-    discount: '1.00',
-    is_distribut: 0,
-    invite: '',
-    distribut_level: 0,
-    inviterId: inviter.user_id,
-    userMoneyFen: 0,
     distributMoneyFen: Math.round(s.random() * s.random() * 600000),
     totalAmountFen: Math.round(s.random() * 800000),
-    pay_points: 0,
-    payPasswordHash: null,
-    safe_province: [],
-    safe_city: [],
-    reg_time,
-  };
-  s.store.users.push(row);
-  return row;
+  });
 }
 
 /** `count` direct invitees of `leader`, the newest joined `RECENT` ago, the rest months back. */
@@ -262,7 +245,7 @@ const RANKING_SORTS = new Set(['distribut_money', 'underling_number']);
 
 /** A name that is a mobile number, masked for other eyes as the app masks it: "138****8000". */
 function maskedMobile(name: string): string {
-  return /^1[3-9]\d{9}$/.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name;
+  return MOBILE_RULE.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name;
 }
 
 /** Everyone, by accumulated income or by team size, highest first; any user reads it, so numbers are masked. */
