@@ -20,7 +20,7 @@ import {
   type OrderRow,
 } from '../data/order-rows';
 import { seedOrderHistory } from '../data/order-history';
-import type { Store } from '../data/store';
+import { nextId, type Store } from '../data/store';
 import {
   pictureFileName,
   pictureType,
@@ -239,7 +239,7 @@ function addComment(ctx: ActionContext): JsonValue {
   const kinds = parts.map((file) => (file.size > 0 && file.size <= REVIEW_PICTURE_MAX_BYTES ? pictureType(file.data) : null));
   if (kinds.some((kind) => kind === null)) return refuse('请上传5M以内的图片文件');
 
-  const comment_id = ctx.store.comments.reduce((max, row) => Math.max(max, row.comment_id), 0) + 1;
+  const comment_id = nextId(ctx.store.comments, 'comment_id');
   const img = parts.map((file, k) => {
     const kind = kinds[k]!;
     const name = pictureFileName(kind.ext);

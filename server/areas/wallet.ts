@@ -5,7 +5,7 @@
  */
 import { amountFen, decimalText, yuanText } from '../data/money';
 import { payPasswordRefusal } from '../data/password-checks';
-import type { Store } from '../data/store';
+import { nextId, type Store } from '../data/store';
 import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { TOP_UP_STATUS, WITHDRAWAL_STATUS, type WithdrawalTerms } from '../data/wallet-ledger';
 import type { Area } from '../http/area-kit';
@@ -16,8 +16,6 @@ export const WALLET_PAGE_SIZE = 10;
 const DAY = 86400;
 
 const TERMS: WithdrawalTerms = { ratioMilli: 600, maxFeeFen: 500, minFeeFen: 10, minCashFen: 2000, maxCashFen: 500000, timesPerDay: 3 };
-
-const nextId = (rows: readonly { id: number }[]): number => rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
 
 // ── The fee ────────────────────────────────────────────────────────────────────────────────
 
@@ -81,7 +79,7 @@ function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: num
   for (let i = 0; i < counts.withdrawals; i++) {
     const moneyFen = WITHDRAWAL_AMOUNTS[i % WITHDRAWAL_AMOUNTS.length];
     wallet.withdrawals.push({
-      id: nextId(wallet.withdrawals),
+      id: nextId(wallet.withdrawals, 'id'),
       user_id: user.user_id,
       moneyFen,
       taxfee: feeText(wallet.terms, moneyFen),
@@ -97,7 +95,7 @@ function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: num
     const earned = i % 2 === 0;
     const change_time = now - (i * 2 + 1) * DAY + (i % 6) * 1800;
     wallet.points.push({
-      id: nextId(wallet.points),
+      id: nextId(wallet.points, 'id'),
       user_id: user.user_id,
       order_sn: `${orderDate(change_time)}${String(1000 + i * 37).slice(-4)}`,
       desc: earned ? EARNED[(i / 2) % EARNED.length] : SPENT[((i - 1) / 2) % SPENT.length],
@@ -224,7 +222,7 @@ async function withdraw(ctx: ActionContext): Promise<JsonValue> {
   if (countToday() >= terms.timesPerDay) return refuse(`每日最多提现${terms.timesPerDay}次`);
   user.userMoneyFen -= moneyFen;
   withdrawals.push({
-    id: nextId(withdrawals),
+    id: nextId(withdrawals, 'id'),
     user_id: user.user_id,
     moneyFen,
     taxfee: fee,
