@@ -31,6 +31,7 @@ import {
 } from '../data/uploaded-pictures';
 import { MOBILE_RULE, signedInUser, type UserRow } from '../data/users';
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import type { UploadedFile } from '../http/fields';
 import { NOT_SIGNED_IN, refuse, type Refusal } from '../http/replies';
 import type { ActionContext, ActionReply, JsonValue } from '../http/router';
@@ -103,11 +104,10 @@ function listPage(ctx: ActionContext, kind: number, lists: Record<string, Filter
   if (!user) return null;
   const type = ctx.field('type');
   const filter = Object.hasOwn(lists, type) ? lists[type] : () => false;
-  const page = Number(ctx.field('p') || '1');
-  if (!Number.isInteger(page) || page < 1) return [];
-  return ordersOf(ctx.store, user.user_id)
-    .filter((row) => row.prom_type === kind && filter(row))
-    .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE);
+  const page = pageNumber(ctx.field('p') || '1');
+  if (page === null) return [];
+  const rows = ordersOf(ctx.store, user.user_id).filter((row) => row.prom_type === kind && filter(row));
+  return pageSlice(rows, page, ORDER_PAGE_SIZE);
 }
 
 function orderList(ctx: ActionContext): JsonValue {

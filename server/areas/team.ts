@@ -7,6 +7,7 @@
  * user records, the team lists and the ranking all count the same people.
  */
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import type { ActionContext, JsonValue } from '../http/router';
 import { catalogueFixture } from '../data/catalogue-data';
 import { toFen, yuanText } from '../data/money';
@@ -199,13 +200,10 @@ export function seedTeam(store: Store): void {
 
 // ── Actions ────────────────────────────────────────────────────────────────────────────────
 
-/** The page asked for (from 1); anything else is page 1. */
-function pageOf(ctx: ActionContext): number {
-  const page = Number(ctx.field('p'));
-  return Number.isInteger(page) && page >= 1 ? page : 1;
-}
+/** The page asked for; one that is no page is page 1. */
+const pageOf = (ctx: ActionContext): number => pageNumber(ctx.field('p')) ?? 1;
 
-const slice = <T>(rows: T[], page: number): T[] => rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+const slice = <T>(rows: T[], page: number): T[] => pageSlice(rows, page, PAGE_SIZE);
 
 const newestFirst = (a: UserRow, b: UserRow) => b.reg_time - a.reg_time || a.user_id - b.user_id;
 

@@ -239,3 +239,13 @@ describe('a balance at the most the shop keeps', () => {
     expect(info.user_info.user_money).toBe('99999979.99');
   });
 });
+
+describe('a list page that is no page', () => {
+  it.each(['0', 'abc', '1.5'])('p=%j lists the first page', async (p) => {
+    const t = createTestStandIn();
+    const fetch = await signIn(t, MEMBER);
+    const first = await json<Row[]>(fetch('/index.php/Mobile/User/withdrawals_list/is_ajax/1/p/1'));
+    expect(first).toHaveLength(WALLET_PAGE_SIZE);
+    expect(await json<Row[]>(fetch(`/index.php/Mobile/User/withdrawals_list/is_ajax/1/p/${p}`))).toEqual(first);
+  });
+});

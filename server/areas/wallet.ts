@@ -9,6 +9,7 @@ import { nextId, type Store } from '../data/store';
 import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { TOP_UP_STATUS, WITHDRAWAL_STATUS, type WithdrawalTerms } from '../data/wallet-ledger';
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import { NOT_SIGNED_IN, refuse } from '../http/replies';
 import type { ActionContext, JsonValue } from '../http/router';
 
@@ -117,11 +118,9 @@ export function seedWallet(store: Store): void {
 
 // ── Record lists ───────────────────────────────────────────────────────────────────────────
 
-/** One page (from 1; anything else is page 1) of rows already in their order. */
+/** The page asked for of rows already in their order; one that is no page is page 1. */
 function pageRows<T>(ctx: ActionContext, rows: T[]): T[] {
-  const asked = Number(ctx.field('p'));
-  const page = Number.isInteger(asked) && asked >= 1 ? asked : 1;
-  return rows.slice((page - 1) * WALLET_PAGE_SIZE, page * WALLET_PAGE_SIZE);
+  return pageSlice(rows, pageNumber(ctx.field('p')) ?? 1, WALLET_PAGE_SIZE);
 }
 
 function rechargeList(ctx: ActionContext): JsonValue {
