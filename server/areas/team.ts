@@ -6,6 +6,7 @@
  * The demo team members are users of their own (they cannot sign in), so the team sizes in the
  * user records, the team lists and the ranking all count the same people.
  */
+import { localMidnight } from '../data/local-day';
 import type { Area } from '../http/area-kit';
 import { pageNumber, pageSlice } from '../http/paging';
 import type { ActionContext, JsonValue } from '../http/router';
@@ -211,12 +212,6 @@ function teamLevels(store: Store, user: UserRow): [UserRow[], UserRow[]] {
   const first = directInvitees(store, user).sort(newestFirst);
   const second = first.flatMap((row) => directInvitees(store, row)).sort(newestFirst);
   return [first, second];
-}
-
-function localMidnight(now: number): number {
-  const day = new Date(now * 1000);
-  day.setHours(0, 0, 0, 0);
-  return Math.floor(day.getTime() / 1000);
 }
 
 /** Without a page: the counters; with one: that page of one level's members. */

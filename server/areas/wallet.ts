@@ -8,6 +8,7 @@ import { payPasswordRefusal } from '../data/password-checks';
 import { nextId, type Store } from '../data/store';
 import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { TOP_UP_STATUS, WITHDRAWAL_STATUS, type WithdrawalTerms } from '../data/wallet-ledger';
+import { localMidnight } from '../data/local-day';
 import type { Area } from '../http/area-kit';
 import { pageNumber, pageSlice } from '../http/paging';
 import { NOT_SIGNED_IN, refuse } from '../http/replies';
@@ -186,12 +187,6 @@ const METHODS = new Set(['支付宝', '微信']);
 function withdrawalTerms(ctx: ActionContext): JsonValue {
   if (!signedInUser(ctx.store, ctx.session)) return NOT_SIGNED_IN;
   return { status: 1, msg: '获取成功', result: termsRecord(ctx.store.wallet.terms) };
-}
-
-function localMidnight(seconds: number): number {
-  const day = new Date(seconds * 1000);
-  day.setHours(0, 0, 0, 0);
-  return Math.floor(day.getTime() / 1000);
 }
 
 async function withdraw(ctx: ActionContext): Promise<JsonValue> {
