@@ -5,6 +5,7 @@
  */
 import { amountFen, decimalText, yuanText } from '../data/money';
 import { payPasswordRefusal } from '../data/password-checks';
+import { paidWith } from '../data/pay-methods';
 import { nextId, type Store } from '../data/store';
 import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { TOP_UP_STATUS, WITHDRAWAL_STATUS, type WithdrawalTerms } from '../data/wallet-ledger';
@@ -42,10 +43,7 @@ export function feeText(terms: WithdrawalTerms, amountFen: number): string {
 
 // ── Seed ───────────────────────────────────────────────────────────────────────────────────
 
-const PAY_METHODS = [
-  ['appAlipay', '支付宝支付'],
-  ['appWeixinPay', '微信支付'],
-] as const;
+const TOP_UP_CODES = ['appAlipay', 'appWeixinPay'] as const;
 const TOP_UP_CYCLE = [TOP_UP_STATUS.credited, TOP_UP_STATUS.unpaid, TOP_UP_STATUS.credited, TOP_UP_STATUS.unpaid, TOP_UP_STATUS.closed];
 const TOP_UP_AMOUNTS = [10000, 5000, 20000, 1000, 50000, 8800, 100000, 3000];
 const WITHDRAWAL_CYCLE = [2, 0, 1, -1, 3, -2, 2, 1];
@@ -63,7 +61,6 @@ function orderDate(seconds: number): string {
 function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: number; withdrawals: number; points: number }): void {
   const { wallet } = store;
   for (let i = 0; i < counts.topUps; i++) {
-    const [pay_code, pay_name] = PAY_METHODS[i % 2];
     const ctime = now - (i * 3 + 1) * DAY - (i % 7) * 3600;
     const pay_status = TOP_UP_CYCLE[i % TOP_UP_CYCLE.length];
     wallet.topUps.push({
@@ -71,8 +68,7 @@ function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: num
       user_id: user.user_id,
       order_sn: `CZ${ctime}${String(i).padStart(3, '0')}`,
       accountFen: TOP_UP_AMOUNTS[i % TOP_UP_AMOUNTS.length],
-      pay_code,
-      pay_name,
+      ...paidWith(TOP_UP_CODES[i % 2]),
       pay_status,
       ctime,
       pay_time: pay_status === TOP_UP_STATUS.credited ? ctime + 30 : 0,
