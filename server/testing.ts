@@ -141,10 +141,13 @@ export function createTestStandIn(options: Omit<StandInOptions, 'control'> = {})
 /** A client of its own, signed in as `account` through the sign-in action. */
 export async function signedInClient(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
   const { fetch } = t.newClient();
-  await fetch('/index.php?m=Mobile&c=User&a=do_login', {
+  const reply = await fetch('/index.php?m=Mobile&c=User&a=do_login', {
     method: 'POST',
     body: new URLSearchParams({ username: account.mobile, password: account.password }),
   });
+  const { status, msg } = (await reply.json()) as { status: number; msg?: string };
+  // A client left a visitor would get a visitor's replies, and a test could pass on those.
+  if (status !== 1) throw new Error(`sign-in as ${account.mobile} failed: ${msg}`);
   return fetch;
 }
 
