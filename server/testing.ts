@@ -7,6 +7,7 @@ import { createStandIn, type StandIn, type StandInOptions } from './app';
 import type { RecordedRequest, Script, ScriptedReply } from './http/control';
 import { DROP_HEADER, type InProcessClient } from './http/env';
 import { addOrder } from './data/order-rows';
+import { findUserByMobile } from './data/users';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 
@@ -153,7 +154,7 @@ export async function signedInClient(t: TestStandIn, account: { mobile: string; 
 
 /** An unpaid order of one 黑巧克力 (35 yuan) for the user with this mobile, straight into the store. */
 export function addUnpaidOrder(store: ReturnType<StandIn['store']>, mobile: string, userMoneyFen = 0) {
-  const user = store.users.find((row) => row.mobile === mobile)!;
+  const user = findUserByMobile(store, mobile)!;
   return addOrder(store, {
     user_id: user.user_id,
     address: { address_id: 1, consignee: '林小岚', mobile, full_address: '浙江省杭州市西湖区 文三路' },
