@@ -4,7 +4,7 @@
  * direct access to the control desk.
  */
 import { createStandIn, type StandIn, type StandInOptions } from './app';
-import type { RecordedRequest, Script, ScriptedReply } from './http/control';
+import type { Script, ScriptedReply, StandInControl } from './http/control';
 import { DROP_HEADER, type InProcessClient } from './http/env';
 import { addOrder } from './data/order-rows';
 import { findUserByMobile } from './data/users';
@@ -72,20 +72,15 @@ export function inProcessFetch(app: StandIn['app'], jar = new CookieJar()): Fetc
   };
 }
 
-export interface TestControl {
+/**
+ * The control desk as a test calls it: a script names its action apart, a code reads as its
+ * digits, and a reset forgets the main client's cookies too.
+ */
+export interface TestControl extends Omit<StandInControl, 'script' | 'lastSms'> {
   /** Script the next reply (or `times` replies) of an action. */
   script(action: string, outcome: ScriptedReply): void;
-  clearScripts(): void;
-  /** Requests received, optionally only those of one action (name or written form); secrets masked. */
-  requests(action?: string): RecordedRequest[];
-  clearRequests(): void;
-  /** How a recorded password, code or cookie with this clear value reads. */
-  masked(value: string): string;
-  /** Fields (a body, a query) as a record of them reads: every secret among them masked. */
-  asRecorded<T>(fields: T): T;
   /** The newest SMS code sent to a number (in that scene, when given). */
   lastSms(mobile: string, scene?: number): string | undefined;
-  reset(): void;
 }
 
 export interface TestStandIn {
