@@ -4,9 +4,10 @@
  * direct access to the control desk.
  */
 import { createStandIn, type StandIn, type StandInOptions } from './app';
-import type { RecordedRequest, Script, ScriptedReply } from './http/control';
+import type { Script, ScriptedReply, StandInControl } from './http/control';
 import { DROP_HEADER, type InProcessClient } from './http/env';
 import { addOrder } from './data/order-rows';
+import { findUserByMobile } from './data/users';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 
@@ -71,20 +72,15 @@ export function inProcessFetch(app: StandIn['app'], jar = new CookieJar()): Fetc
   };
 }
 
-export interface TestControl {
+/**
+ * The control desk as a test calls it: a script names its action apart, a code reads as its
+ * digits, and a reset forgets the main client's cookies too.
+ */
+export interface TestControl extends Omit<StandInControl, 'script' | 'lastSms'> {
   /** Script the next reply (or `times` replies) of an action. */
   script(action: string, outcome: ScriptedReply): void;
-  clearScripts(): void;
-  /** Requests received, optionally only those of one action (name or written form); secrets masked. */
-  requests(action?: string): RecordedRequest[];
-  clearRequests(): void;
-  /** How a recorded password, code or cookie with this clear value reads. */
-  masked(value: string): string;
-  /** Fields (a body, a query) as a record of them reads: every secret among them masked. */
-  asRecorded<T>(fields: T): T;
   /** The newest SMS code sent to a number (in that scene, when given). */
   lastSms(mobile: string, scene?: number): string | undefined;
-  reset(): void;
 }
 
 export interface TestStandIn {
@@ -141,16 +137,19 @@ export function createTestStandIn(options: Omit<StandInOptions, 'control'> = {})
 /** A client of its own, signed in as `account` through the sign-in action. */
 export async function signedInClient(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
   const { fetch } = t.newClient();
-  await fetch('/index.php?m=Mobile&c=User&a=do_login', {
+  const reply = await fetch('/index.php?m=Mobile&c=User&a=do_login', {
     method: 'POST',
     body: new URLSearchParams({ username: account.mobile, password: account.password }),
   });
+  const { status, msg } = (await reply.json()) as { status: number; msg?: string };
+  // A client left a visitor would get a visitor's replies, and a test could pass on those.
+  if (status !== 1) throw new Error(`sign-in as ${account.mobile} failed: ${msg}`);
   return fetch;
 }
 
 /** An unpaid order of one 黑巧克力 (35 yuan) for the user with this mobile, straight into the store. */
 export function addUnpaidOrder(store: ReturnType<StandIn['store']>, mobile: string, userMoneyFen = 0) {
-  const user = store.users.find((row) => row.mobile === mobile)!;
+  const user = findUserByMobile(store, mobile)!;
   return addOrder(store, {
     user_id: user.user_id,
     address: { address_id: 1, consignee: '林小岚', mobile, full_address: '浙江省杭州市西湖区 文三路' },

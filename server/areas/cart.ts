@@ -12,7 +12,7 @@ import { amountFen, toFen, yuanText } from '../data/money';
 import { addOrder, DEFAULT_SPEC, orderedLine, seedOrders, type NewOrder } from '../data/order-rows';
 import { payPasswordRefusal } from '../data/password-checks';
 import { unitPriceFen } from '../data/prices';
-import type { Store } from '../data/store';
+import { nextId, type Store } from '../data/store';
 import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import type { Area } from '../http/area-kit';
 import type { FieldValue } from '../http/fields';
@@ -271,13 +271,13 @@ const DEMO_CARTS: { mobile: string; lines: [goodsId: number, count: number, sele
 ];
 
 function seedDemoCarts(store: Store): void {
-  let id = store.cartLines.reduce((max, line) => Math.max(max, line.id), 0);
+  let id = nextId(store.cartLines, 'id');
   const now = Math.floor(Date.now() / 1000);
   for (const cart of DEMO_CARTS) {
     const user = findUserByMobile(store, cart.mobile);
     if (!user) continue;
     for (const [goods_id, goods_num, selected] of cart.lines) {
-      store.cartLines.push({ id: ++id, user_id: user.user_id, goods_id, goods_num, selected, add_time: now });
+      store.cartLines.push({ id: id++, user_id: user.user_id, goods_id, goods_num, selected, add_time: now });
     }
   }
 }

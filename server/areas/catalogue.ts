@@ -4,6 +4,7 @@
  * favourite flag, the cart, member goods) hangs on the session.
  */
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import { NOT_SIGNED_IN, refuse, SIGN_IN_FIRST } from '../http/replies';
 import type { ActionContext, JsonValue } from '../http/router';
 import type { Store } from '../data/store';
@@ -50,10 +51,10 @@ function onSale(ctx: ActionContext): GoodsRow[] {
   return ctx.store.goods.filter((row) => row.is_on_sale === 1);
 }
 
-function pageOf<T>(rows: T[], page: string, size: number): T[] {
-  const number = Number(page || '1');
-  if (!Number.isInteger(number) || number < 1) return [];
-  return rows.slice((number - 1) * size, number * size);
+/** No page named is page 1; one that is no page is an empty one. */
+function pageOf<T>(rows: T[], text: string, size: number): T[] {
+  const page = pageNumber(text || '1');
+  return page === null ? [] : pageSlice(rows, page, size);
 }
 
 // ── Lists ──────────────────────────────────────────────────────────────────────────────────

@@ -140,3 +140,11 @@ describe('favourites list', () => {
     expect(await json(t.fetch('/mobile/User/collect_list'))).toMatchObject({ status: -1 });
   });
 });
+
+describe('a notice page that is no page', () => {
+  it.each(['0', 'abc'])('p=%j is refused', async (p) => {
+    const t = createTestStandIn();
+    const fetch = await signedInClient(t, MEMBER);
+    expect(await json(fetch(`/mobile/User/message_notice_detail/p/${p}`))).toEqual({ status: 0, msg: '参数错误' });
+  });
+});

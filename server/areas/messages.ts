@@ -4,6 +4,7 @@
  * and discount promotions (type 3), current and past, each about one goods; anyone may read them.
  */
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import { NOT_SIGNED_IN, refuse } from '../http/replies';
 import type { ActionContext, JsonValue } from '../http/router';
 import { findGoods, type GoodsRow } from '../data/catalogue-data';
@@ -184,9 +185,9 @@ export function beijingTime(seconds: number): string {
 function noticePage(ctx: ActionContext): JsonValue {
   const user = signedInUser(ctx.store, ctx.session);
   if (!user) return NOT_SIGNED_IN;
-  const page = Number(ctx.params.p ?? '1');
-  if (!Number.isInteger(page) || page < 1) return refuse('参数错误');
-  const rows = copiesOf(ctx.store, user).slice((page - 1) * NOTICE_PAGE_SIZE, page * NOTICE_PAGE_SIZE);
+  const page = pageNumber(String(ctx.params.p ?? '1'));
+  if (page === null) return refuse('参数错误');
+  const rows = pageSlice(copiesOf(ctx.store, user), page, NOTICE_PAGE_SIZE);
   if (rows.length === 0) return refuse(NO_NOTICES);
   return rows.map(({ copy, notice }) => ({
     rec_id: copy.rec_id,
@@ -231,10 +232,10 @@ function noticeInfo(ctx: ActionContext): JsonValue {
 // ── Promotions ─────────────────────────────────────────────────────────────────────────────
 
 function promotionList(ctx: ActionContext): JsonValue {
-  const page = Number(ctx.params.p ?? '1');
-  if (!Number.isInteger(page) || page < 1) return [];
+  const page = pageNumber(String(ctx.params.p ?? '1'));
+  if (page === null) return [];
   const rows = [...ctx.store.promotions].sort((a, b) => b.start_time - a.start_time || a.id - b.id);
-  return rows.slice((page - 1) * PROMOTION_PAGE_SIZE, page * PROMOTION_PAGE_SIZE).map((row) => {
+  return pageSlice(rows, page, PROMOTION_PAGE_SIZE).map((row) => {
     const goods = findGoods(ctx.store, row.goods_id);
     return {
       id: row.id,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
+import { createTestStandIn, signedInClient, type FetchLike, type TestStandIn } from '../testing';
 import { ordersOf, type OrderRow } from '../data/order-rows';
 import { ORDER_PAGE_SIZE } from './orders';
 
@@ -27,12 +27,7 @@ const virtualListed = (fetch: FetchLike, type: string, page = 1) =>
   post<{ result: Row[] }>(fetch, `${VIRTUAL}${type}/p/${page}`, undefined, { 'Content-Type': 'application/json' });
 
 async function signedIn(account = MEMBER, t = createTestStandIn()): Promise<{ t: TestStandIn; fetch: FetchLike }> {
-  const client = t.newClient();
-  await client.fetch('/index.php?m=Mobile&c=User&a=do_login', {
-    method: 'POST',
-    body: new URLSearchParams({ username: account.mobile, password: account.password }),
-  });
-  return { t, fetch: client.fetch };
+  return { t, fetch: await signedInClient(t, account) };
 }
 
 const userOf = (t: TestStandIn, mobile = MEMBER.mobile) => t.standIn.store().users.find((row) => row.mobile === mobile)!;

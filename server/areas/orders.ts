@@ -20,7 +20,7 @@ import {
   type OrderRow,
 } from '../data/order-rows';
 import { seedOrderHistory } from '../data/order-history';
-import type { Store } from '../data/store';
+import { nextId, type Store } from '../data/store';
 import {
   pictureFileName,
   pictureType,
@@ -31,6 +31,7 @@ import {
 } from '../data/uploaded-pictures';
 import { MOBILE_RULE, signedInUser, type UserRow } from '../data/users';
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import type { UploadedFile } from '../http/fields';
 import { NOT_SIGNED_IN, refuse, type Refusal } from '../http/replies';
 import type { ActionContext, ActionReply, JsonValue } from '../http/router';
@@ -103,11 +104,10 @@ function listPage(ctx: ActionContext, kind: number, lists: Record<string, Filter
   if (!user) return null;
   const type = ctx.field('type');
   const filter = Object.hasOwn(lists, type) ? lists[type] : () => false;
-  const page = Number(ctx.field('p') || '1');
-  if (!Number.isInteger(page) || page < 1) return [];
-  return ordersOf(ctx.store, user.user_id)
-    .filter((row) => row.prom_type === kind && filter(row))
-    .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE);
+  const page = pageNumber(ctx.field('p') || '1');
+  if (page === null) return [];
+  const rows = ordersOf(ctx.store, user.user_id).filter((row) => row.prom_type === kind && filter(row));
+  return pageSlice(rows, page, ORDER_PAGE_SIZE);
 }
 
 function orderList(ctx: ActionContext): JsonValue {
@@ -239,7 +239,7 @@ function addComment(ctx: ActionContext): JsonValue {
   const kinds = parts.map((file) => (file.size > 0 && file.size <= REVIEW_PICTURE_MAX_BYTES ? pictureType(file.data) : null));
   if (kinds.some((kind) => kind === null)) return refuse('请上传5M以内的图片文件');
 
-  const comment_id = ctx.store.comments.reduce((max, row) => Math.max(max, row.comment_id), 0) + 1;
+  const comment_id = nextId(ctx.store.comments, 'comment_id');
   const img = parts.map((file, k) => {
     const kind = kinds[k]!;
     const name = pictureFileName(kind.ext);

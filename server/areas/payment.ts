@@ -10,6 +10,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { amountFen, yuanText } from '../data/money';
 import { findOrderOf, markOrderPaid, ORDER_STATUS } from '../data/order-rows';
+import { paidWith, PAY_METHODS, type PayCode, type ProviderId } from '../data/pay-methods';
 import type { Store } from '../data/store';
 import { signedInUser } from '../data/users';
 import { creditTopUp, openTopUp, topUpProblem } from '../data/wallet-ledger';
@@ -17,22 +18,10 @@ import type { Area } from '../http/area-kit';
 import { NOT_SIGNED_IN, refuse, refusePayment } from '../http/replies';
 import type { ActionContext, JsonValue } from '../http/router';
 
-export type ProviderId = 'alipay' | 'wxpay';
-
-interface PayMethod {
-  provider: ProviderId;
-  pay_name: string;
-}
-
-const METHODS: Record<string, PayMethod> = {
-  appAlipay: { provider: 'alipay', pay_name: '支付宝支付' },
-  appWeixinPay: { provider: 'wxpay', pay_name: '微信支付' },
-};
-
 interface ProviderOrderRow {
   trade_no: string;
   provider: ProviderId;
-  pay_code: string;
+  pay_code: PayCode;
   user_id: number;
   amountFen: number;
   /** What it pays for. */
@@ -129,11 +118,10 @@ export function verifiedTradeNo(key: string, provider: string, info: string): st
 // ── Actions ────────────────────────────────────────────────────────────────────────────────
 
 /** `pay_radio` reads "pay_code=" followed by the method's code. */
-function methodOf(ctx: ActionContext): (PayMethod & { code: string }) | null {
+function methodOf(ctx: ActionContext): { code: PayCode; provider: ProviderId; pay_name: string } | null {
   const radio = ctx.field('pay_radio');
   const code = radio.startsWith('pay_code=') ? radio.slice('pay_code='.length) : '';
-  const method = Object.hasOwn(METHODS, code) ? METHODS[code] : undefined;
-  return method ? { ...method, code } : null;
+  return Object.hasOwn(PAY_METHODS, code) ? { ...PAY_METHODS[code as PayCode], code: code as PayCode } : null;
 }
 
 function openProviderOrder(store: Store, input: Omit<ProviderOrderRow, 'trade_no' | 'state'>, subject: string): JsonValue {
@@ -206,14 +194,13 @@ function confirm(ctx: ActionContext): JsonValue {
   if (!po || po.provider !== provider) return refuse('支付信息校验失败');
   if (po.state !== 'open') return refuse('该支付单已处理');
   const now = Date.now();
-  const method = METHODS[po.pay_code];
   if (po.target.kind === 'order') {
     const order = findOrderOf(ctx.store, po.user_id, po.target.order_id);
     if (!order || order.order_status === ORDER_STATUS.cancelled || order.pay_status === 1) {
       po.state = 'void';
       return refuse(order?.pay_status === 1 ? '该订单已支付' : '订单不存在或已取消');
     }
-    markOrderPaid(order, { pay_code: po.pay_code, pay_name: method.pay_name, now });
+    markOrderPaid(order, { ...paidWith(po.pay_code), now });
   } else {
     const refusal = creditTopUp(ctx.store, po.target.recharge_id, now);
     if (refusal) {

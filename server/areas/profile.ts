@@ -6,7 +6,7 @@ import type { Area } from '../http/area-kit';
 import type { UploadedFile } from '../http/fields';
 import { NOT_SIGNED_IN, refuse } from '../http/replies';
 import type { ActionContext, ActionReply, JsonValue } from '../http/router';
-import { directInvitees, signedInUser, type UserRow } from '../data/users';
+import { directInvitees, findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { ORDER_KIND, orderRecord } from '../data/order-rows';
 import { AVATAR_MAX_BYTES, pictureFileName, pictureType, storedPictureReply } from '../data/uploaded-pictures';
 
@@ -81,7 +81,7 @@ function avatarPicture(ctx: ActionContext): ActionReply {
 function emailTaken(ctx: ActionContext): JsonValue {
   const text = ctx.field('mobile').trim();
   const user = signedInUser(ctx.store, ctx.session);
-  const owner = emailOwner(ctx, text) ?? ctx.store.users.find((row) => row.mobile === text);
+  const owner = emailOwner(ctx, text) ?? findUserByMobile(ctx.store, text);
   return owner && owner !== user ? 1 : 0;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
+import { createTestStandIn, signedInClient, type FetchLike, type TestStandIn } from '../testing';
 
 const MEMBER = { mobile: '13900139000', password: 'helan2024' };
 const TOP = { mobile: '13700137000', password: 'top888888' };
@@ -22,16 +22,6 @@ async function get<T = Record<string, unknown>>(fetch: FetchLike, path: string):
   return (await (await fetch(path)).json()) as T;
 }
 
-async function signIn(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
-  const { fetch } = t.newClient();
-  const reply = await fetch('/index.php?m=Mobile&c=User&a=do_login', {
-    method: 'POST',
-    body: new URLSearchParams({ username: account.mobile, password: account.password }),
-  });
-  expect(((await reply.json()) as { status: number }).status).toBe(1);
-  return fetch;
-}
-
 /** Every page of a list until the first empty one, with how many pages were asked for. */
 async function allPages<T>(read: (page: number) => Promise<T[]>): Promise<{ sizes: number[]; rows: T[] }> {
   const sizes: number[] = [];
@@ -50,7 +40,7 @@ type Member = { nickname: string; head_pic: string; reg_time: number; total_amou
 describe('lower_list', () => {
   it('counts the first level and the newcomers of the whole team by day, week and month', async () => {
     const t = standIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     // Newest joins: 10 and 40 minutes ago (first level) and 3 hours ago (second level), then 2, 5, 12 and 20 days.
     expect(await get(fetch, '/index.php/Mobile/Order/lower_list/level/1')).toEqual({ count: 24, today: 3, week: 5, month: 7 });
     const user = await get<{ user_info: { underling_number: number } }>(fetch, '/mobile/user/userinfo');
@@ -59,7 +49,7 @@ describe('lower_list', () => {
 
   it('pages each level newest first, ten to a page, with the fields the rows show', async () => {
     const t = standIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const read = (level: number) => (page: number) =>
       get<{ list: Member[] }>(fetch, `/index.php/Mobile/Order/lower_list/level/${level}/p/${page}`).then((r) => r.list);
     const first = await allPages(read(1));
@@ -83,7 +73,7 @@ describe('lower_list', () => {
 
   it('gives the top grade one full page of direct invitees and the member among them', async () => {
     const t = standIn();
-    const fetch = await signIn(t, TOP);
+    const fetch = await signedInClient(t, TOP);
     const read = (page: number) =>
       get<{ list: Member[] }>(fetch, `/index.php/Mobile/Order/lower_list/level/1/p/${page}`).then((r) => r.list);
     const { sizes, rows } = await allPages(read);
@@ -93,7 +83,7 @@ describe('lower_list', () => {
 
   it('has no team for a visitor or a user who invited nobody', async () => {
     const t = standIn();
-    const plain = await signIn(t, PLAIN);
+    const plain = await signedInClient(t, PLAIN);
     for (const fetch of [t.fetch, plain]) {
       expect(await get(fetch, '/index.php/Mobile/Order/lower_list/level/1')).toEqual({ count: 0, today: 0, week: 0, month: 0 });
       expect(await get(fetch, '/index.php/Mobile/Order/lower_list/level/2/p/1')).toEqual({ list: [] });
@@ -143,7 +133,7 @@ describe('income, remuneration and safeArea', () => {
 
   it('pages the earnings in res2 and leaves res2 out past the last page, totals in every reply', async () => {
     const t = standIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const replies: { result: Totals; res2?: Line[][] }[] = [];
     for (let page = 1; page <= 4; page++) replies.push(await get(fetch, `/mobile/order/income/status/3/p/${page}`));
     expect(replies.map((r) => r.res2?.length)).toEqual([10, 10, 3, undefined]);
@@ -167,7 +157,7 @@ describe('income, remuneration and safeArea', () => {
 
   it('pages the executive pay in result2 by position and ends with an empty remuneration', async () => {
     const t = standIn();
-    const fetch = await signIn(t, TOP);
+    const fetch = await signedInClient(t, TOP);
     const replies: { result: Totals; remuneration: unknown[]; result2: Record<string, Line[]> }[] = [];
     for (let page = 1; page <= 4; page++) replies.push(await get(fetch, `/mobile/order/remuneration/status/3/p/${page}`));
     expect(replies.map((r) => r.remuneration.length)).toEqual([10, 10, 5, 0]);
@@ -177,7 +167,7 @@ describe('income, remuneration and safeArea', () => {
 
   it('credits regional protection to the top grade only', async () => {
     const t = standIn();
-    const top = await signIn(t, TOP);
+    const top = await signedInClient(t, TOP);
     type Page = { money: string; result: { nickname: string; create_time: number; money: string; order_id: unknown[] }[] };
     const pages: Page[] = [];
     for (let page = 1; page <= 3; page++) pages.push(await get<Page>(top, `/mobile/order/safeArea/p/${page}`));
@@ -187,7 +177,7 @@ describe('income, remuneration and safeArea', () => {
     expect(records.some((r) => r.order_id.length === 0)).toBe(true);
     expect(records[0].order_id[0]).toEqual({ goods_name: expect.any(String), member_goods_price: expect.stringMatching(/^\d+\.\d{2}$/) });
 
-    const member = await signIn(t, MEMBER);
+    const member = await signedInClient(t, MEMBER);
     expect(await get(member, '/mobile/order/safeArea/p/1')).toEqual({ status: 1, money: '0.00', result: [] });
   });
 

@@ -6,11 +6,13 @@
  * The demo team members are users of their own (they cannot sign in), so the team sizes in the
  * user records, the team lists and the ranking all count the same people.
  */
+import { localMidnight } from '../data/local-day';
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import type { ActionContext, JsonValue } from '../http/router';
 import { catalogueFixture } from '../data/catalogue-data';
 import { toFen, yuanText } from '../data/money';
-import { directInvitees, findUserByMobile, signedInUser, userRecord, type UserRow } from '../data/users';
+import { addUser, directInvitees, findUserByMobile, MOBILE_RULE, signedInUser, userRecord, type UserRow } from '../data/users';
 import type { Store } from '../data/store';
 import { PRIVILEGES, SAFE_AREA_SHARE } from '../data/grade-privileges';
 
@@ -120,33 +122,16 @@ interface Seeder {
 function addMember(s: Seeder, inviter: UserRow, reg_time: number): UserRow {
   const n = s.made++;
   const mobile = `166${String(20000000 + n * 7919).slice(-8)}`;
-  const row: UserRow = {
-    user_id: s.store.users.reduce((max, user) => Math.max(max, user.user_id), 0) + 1,
-    mobile,
-    // No password: a demo team member cannot sign in.
-    passwordHash: '',
+  // No password: a demo team member cannot sign in.
+  const row = addUser(s.store, { mobile, passwordHash: '', inviterId: inviter.user_id, now: reg_time * 1000 });
+  return Object.assign(row, {
     // Every third member kept the mobile number as the name.
     nickname: n % 3 === 1 ? mobile : NAMES[n % NAMES.length],
     head_pic: avatarOf(n),
-    email: '',
     sex: n % 2 ? 1 : 2,
-    birthday: 0,
-    discount: '1.00',
-    is_distribut: 0,
-    invite: '',
-    distribut_level: 0,
-    inviterId: inviter.user_id,
-    userMoneyFen: 0,
     distributMoneyFen: Math.round(s.random() * s.random() * 600000),
     totalAmountFen: Math.round(s.random() * 800000),
-    pay_points: 0,
-    payPasswordHash: null,
-    safe_province: [],
-    safe_city: [],
-    reg_time,
-  };
-  s.store.users.push(row);
-  return row;
+  });
 }
 
 /** `count` direct invitees of `leader`, the newest joined `RECENT` ago, the rest months back. */
@@ -216,13 +201,10 @@ export function seedTeam(store: Store): void {
 
 // ── Actions ────────────────────────────────────────────────────────────────────────────────
 
-/** The page asked for (from 1); anything else is page 1. */
-function pageOf(ctx: ActionContext): number {
-  const page = Number(ctx.field('p'));
-  return Number.isInteger(page) && page >= 1 ? page : 1;
-}
+/** The page asked for; one that is no page is page 1. */
+const pageOf = (ctx: ActionContext): number => pageNumber(ctx.field('p')) ?? 1;
 
-const slice = <T>(rows: T[], page: number): T[] => rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+const slice = <T>(rows: T[], page: number): T[] => pageSlice(rows, page, PAGE_SIZE);
 
 const newestFirst = (a: UserRow, b: UserRow) => b.reg_time - a.reg_time || a.user_id - b.user_id;
 
@@ -230,12 +212,6 @@ function teamLevels(store: Store, user: UserRow): [UserRow[], UserRow[]] {
   const first = directInvitees(store, user).sort(newestFirst);
   const second = first.flatMap((row) => directInvitees(store, row)).sort(newestFirst);
   return [first, second];
-}
-
-function localMidnight(now: number): number {
-  const day = new Date(now * 1000);
-  day.setHours(0, 0, 0, 0);
-  return Math.floor(day.getTime() / 1000);
 }
 
 /** Without a page: the counters; with one: that page of one level's members. */
@@ -262,7 +238,7 @@ const RANKING_SORTS = new Set(['distribut_money', 'underling_number']);
 
 /** A name that is a mobile number, masked for other eyes as the app masks it: "138****8000". */
 function maskedMobile(name: string): string {
-  return /^1[3-9]\d{9}$/.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name;
+  return MOBILE_RULE.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name;
 }
 
 /** Everyone, by accumulated income or by team size, highest first; any user reads it, so numbers are masked. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createTestStandIn, type FetchLike, type TestStandIn } from '../testing';
+import { createTestStandIn, signedInClient, type FetchLike, type TestStandIn } from '../testing';
 import { feeText, WALLET_PAGE_SIZE } from './wallet';
 import { MAX_AMOUNT_FEN } from '../data/money';
 
@@ -12,18 +12,6 @@ type Row = Record<string, unknown>;
 
 async function json<T = Row>(reply: Promise<Response>): Promise<T> {
   return (await (await reply).json()) as T;
-}
-
-async function signIn(t: TestStandIn, account: { mobile: string; password: string }): Promise<FetchLike> {
-  const { fetch } = t.newClient();
-  const reply = await json(
-    fetch('/index.php?m=Mobile&c=User&a=do_login', {
-      method: 'POST',
-      body: new URLSearchParams({ username: account.mobile, password: account.password }),
-    }),
-  );
-  expect(reply.status).toBe(1);
-  return fetch;
 }
 
 async function allPages(fetch: FetchLike, path: (page: number) => string): Promise<{ sizes: number[]; rows: Row[] }> {
@@ -47,7 +35,7 @@ describe('the record lists', () => {
     ['0', [0]],
   ])('top-ups with status %s: newest first, pages of ten, more than one page', async (status, statuses) => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const { sizes, rows } = await allPages(fetch, (p) => `/Mobile/User/recharge_list/is_ajax/1/status/${status}/p/${p}`);
     expect(sizes.length).toBeGreaterThan(2);
     expect(sizes.slice(0, -2).every((size) => size === WALLET_PAGE_SIZE)).toBe(true);
@@ -62,7 +50,7 @@ describe('the record lists', () => {
 
   it('lists withdrawals of every status with their fee, and the points by direction', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const withdrawals = await allPages(fetch, (p) => `/index.php/Mobile/User/withdrawals_list/is_ajax/1/p/${p}`);
     expect(withdrawals.sizes.length).toBeGreaterThan(2);
     expect(new Set(withdrawals.rows.map((row) => row.status))).toEqual(new Set([-2, -1, 0, 1, 2, 3]));
@@ -83,9 +71,9 @@ describe('the record lists', () => {
   it('answers a visitor, another user and an unknown filter with an empty list', async () => {
     const t = createTestStandIn();
     expect(await json(t.fetch('/Mobile/User/recharge_list/is_ajax/1/status/-1/p/1'))).toEqual([]);
-    const plain = await signIn(t, PLAIN);
+    const plain = await signedInClient(t, PLAIN);
     expect(await json(plain('/index.php/Mobile/User/withdrawals_list/is_ajax/1/p/1'))).toEqual([]);
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     expect(await json(fetch('/index.php/mobile/User/points_list/is_ajax/1/type/other/p/1'))).toEqual([]);
   });
 });
@@ -107,7 +95,7 @@ describe('withdrawals', () => {
   it('sends the terms to a signed-in user', async () => {
     const t = createTestStandIn();
     expect(await json(t.fetch(`${WITHDRAW}?is_ajax=123`))).toEqual({ status: -1, msg: '请先登录' });
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     expect(await json(fetch(`${WITHDRAW}?is_ajax=123`))).toEqual({
       status: 1,
       msg: '获取成功',
@@ -117,7 +105,7 @@ describe('withdrawals', () => {
 
   it('takes the amount from the balance and leaves a pending record on top of the list', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const before = member(t).userMoneyFen;
     expect(await post(fetch, request({ money: '33.33', taxfee: '0.19998' }))).toEqual({ status: 1, msg: '提现申请提交成功' });
     expect(member(t).userMoneyFen).toBe(before - 3333);
@@ -141,7 +129,7 @@ describe('withdrawals', () => {
     ['more than the balance', { money: '1300', taxfee: '5' }, '账户余额不足'],
   ])('refuses %s and leaves the balance', async (_case, fields, msg) => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const before = member(t).userMoneyFen;
     expect(await post(fetch, request(fields))).toEqual({ status: 0, msg });
     expect(member(t).userMoneyFen).toBe(before);
@@ -149,14 +137,14 @@ describe('withdrawals', () => {
 
   it('takes a WeChat withdrawal without a name, and refuses a user without a pay password', async () => {
     const t = createTestStandIn();
-    expect(await post(await signIn(t, MEMBER), request({ bank_name: '微信', realname: '' }))).toMatchObject({ status: 1 });
-    const plain = await signIn(t, PLAIN);
+    expect(await post(await signedInClient(t, MEMBER), request({ bank_name: '微信', realname: '' }))).toMatchObject({ status: 1 });
+    const plain = await signedInClient(t, PLAIN);
     expect(await post(plain, request({ bank_card: PLAIN.mobile }))).toEqual({ status: 0, msg: '请先设置支付密码' });
   });
 
   it('allows three withdrawals a day, even when they are sent at once', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const replies = await Promise.all([1, 2, 3, 4].map(() => post(fetch, request({ money: '20', taxfee: '0.12' }))));
     expect(replies.map((reply) => reply.status).sort()).toEqual([0, 1, 1, 1]);
     expect(replies.find((reply) => reply.status === 0)).toEqual({ status: 0, msg: '每日最多提现3次' });
@@ -165,7 +153,7 @@ describe('withdrawals', () => {
 
   it('never spends one balance twice', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const replies = await Promise.all([
       post(fetch, request({ money: '1000', taxfee: '5' })),
       post(fetch, request({ money: '1000', taxfee: '5' })),
@@ -189,7 +177,7 @@ describe('withdrawals', () => {
 describe('top-ups', () => {
   it('lists a top-up as unpaid until the provider confirms it, then as credited', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     const reply = await json<{ result: string }>(fetch('/Mobile/Payment/getPay?order_id=&account=50&pay_radio=pay_code%3DappAlipay'));
     const newest = async () => (await json<Row[]>(fetch('/Mobile/User/recharge_list/is_ajax/1/status/-1/p/1')))[0];
     expect(await newest()).toMatchObject({ account: '50.00', pay_status: 0, pay_name: '支付宝支付' });
@@ -212,7 +200,7 @@ describe('a balance at the most the shop keeps', () => {
 
   it('credits up to it and no further, and a withdrawal then takes exactly its fen', async () => {
     const t = createTestStandIn();
-    const fetch = await signIn(t, MEMBER);
+    const fetch = await signedInClient(t, MEMBER);
     member(t).userMoneyFen = MAX_AMOUNT_FEN - 5000000;
     // Both fit the balance when asked for; only one fits once the other is credited.
     const [first, second] = [(await topUp(fetch, '50000')).result!, (await topUp(fetch, '50000')).result!];
@@ -237,5 +225,15 @@ describe('a balance at the most the shop keeps', () => {
     expect(member(t).userMoneyFen).toBe(MAX_AMOUNT_FEN - 2001);
     const info = await json<{ user_info: { user_money: string } }>(fetch('/mobile/user/userinfo'));
     expect(info.user_info.user_money).toBe('99999979.99');
+  });
+});
+
+describe('a list page that is no page', () => {
+  it.each(['0', 'abc', '1.5'])('p=%j lists the first page', async (p) => {
+    const t = createTestStandIn();
+    const fetch = await signedInClient(t, MEMBER);
+    const first = await json<Row[]>(fetch('/index.php/Mobile/User/withdrawals_list/is_ajax/1/p/1'));
+    expect(first).toHaveLength(WALLET_PAGE_SIZE);
+    expect(await json<Row[]>(fetch(`/index.php/Mobile/User/withdrawals_list/is_ajax/1/p/${p}`))).toEqual(first);
   });
 });

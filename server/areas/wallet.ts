@@ -5,10 +5,13 @@
  */
 import { amountFen, decimalText, yuanText } from '../data/money';
 import { payPasswordRefusal } from '../data/password-checks';
-import type { Store } from '../data/store';
+import { paidWith } from '../data/pay-methods';
+import { nextId, type Store } from '../data/store';
 import { findUserByMobile, signedInUser, type UserRow } from '../data/users';
 import { TOP_UP_STATUS, WITHDRAWAL_STATUS, type WithdrawalTerms } from '../data/wallet-ledger';
+import { localMidnight } from '../data/local-day';
 import type { Area } from '../http/area-kit';
+import { pageNumber, pageSlice } from '../http/paging';
 import { NOT_SIGNED_IN, refuse } from '../http/replies';
 import type { ActionContext, JsonValue } from '../http/router';
 
@@ -16,8 +19,6 @@ export const WALLET_PAGE_SIZE = 10;
 const DAY = 86400;
 
 const TERMS: WithdrawalTerms = { ratioMilli: 600, maxFeeFen: 500, minFeeFen: 10, minCashFen: 2000, maxCashFen: 500000, timesPerDay: 3 };
-
-const nextId = (rows: readonly { id: number }[]): number => rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
 
 // ── The fee ────────────────────────────────────────────────────────────────────────────────
 
@@ -42,10 +43,7 @@ export function feeText(terms: WithdrawalTerms, amountFen: number): string {
 
 // ── Seed ───────────────────────────────────────────────────────────────────────────────────
 
-const PAY_METHODS = [
-  ['appAlipay', '支付宝支付'],
-  ['appWeixinPay', '微信支付'],
-] as const;
+const TOP_UP_CODES = ['appAlipay', 'appWeixinPay'] as const;
 const TOP_UP_CYCLE = [TOP_UP_STATUS.credited, TOP_UP_STATUS.unpaid, TOP_UP_STATUS.credited, TOP_UP_STATUS.unpaid, TOP_UP_STATUS.closed];
 const TOP_UP_AMOUNTS = [10000, 5000, 20000, 1000, 50000, 8800, 100000, 3000];
 const WITHDRAWAL_CYCLE = [2, 0, 1, -1, 3, -2, 2, 1];
@@ -63,7 +61,6 @@ function orderDate(seconds: number): string {
 function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: number; withdrawals: number; points: number }): void {
   const { wallet } = store;
   for (let i = 0; i < counts.topUps; i++) {
-    const [pay_code, pay_name] = PAY_METHODS[i % 2];
     const ctime = now - (i * 3 + 1) * DAY - (i % 7) * 3600;
     const pay_status = TOP_UP_CYCLE[i % TOP_UP_CYCLE.length];
     wallet.topUps.push({
@@ -71,8 +68,7 @@ function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: num
       user_id: user.user_id,
       order_sn: `CZ${ctime}${String(i).padStart(3, '0')}`,
       accountFen: TOP_UP_AMOUNTS[i % TOP_UP_AMOUNTS.length],
-      pay_code,
-      pay_name,
+      ...paidWith(TOP_UP_CODES[i % 2]),
       pay_status,
       ctime,
       pay_time: pay_status === TOP_UP_STATUS.credited ? ctime + 30 : 0,
@@ -81,7 +77,7 @@ function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: num
   for (let i = 0; i < counts.withdrawals; i++) {
     const moneyFen = WITHDRAWAL_AMOUNTS[i % WITHDRAWAL_AMOUNTS.length];
     wallet.withdrawals.push({
-      id: nextId(wallet.withdrawals),
+      id: nextId(wallet.withdrawals, 'id'),
       user_id: user.user_id,
       moneyFen,
       taxfee: feeText(wallet.terms, moneyFen),
@@ -97,7 +93,7 @@ function seedFor(store: Store, user: UserRow, now: number, counts: { topUps: num
     const earned = i % 2 === 0;
     const change_time = now - (i * 2 + 1) * DAY + (i % 6) * 1800;
     wallet.points.push({
-      id: nextId(wallet.points),
+      id: nextId(wallet.points, 'id'),
       user_id: user.user_id,
       order_sn: `${orderDate(change_time)}${String(1000 + i * 37).slice(-4)}`,
       desc: earned ? EARNED[(i / 2) % EARNED.length] : SPENT[((i - 1) / 2) % SPENT.length],
@@ -119,11 +115,9 @@ export function seedWallet(store: Store): void {
 
 // ── Record lists ───────────────────────────────────────────────────────────────────────────
 
-/** One page (from 1; anything else is page 1) of rows already in their order. */
+/** The page asked for of rows already in their order; one that is no page is page 1. */
 function pageRows<T>(ctx: ActionContext, rows: T[]): T[] {
-  const asked = Number(ctx.field('p'));
-  const page = Number.isInteger(asked) && asked >= 1 ? asked : 1;
-  return rows.slice((page - 1) * WALLET_PAGE_SIZE, page * WALLET_PAGE_SIZE);
+  return pageSlice(rows, pageNumber(ctx.field('p')) ?? 1, WALLET_PAGE_SIZE);
 }
 
 function rechargeList(ctx: ActionContext): JsonValue {
@@ -191,12 +185,6 @@ function withdrawalTerms(ctx: ActionContext): JsonValue {
   return { status: 1, msg: '获取成功', result: termsRecord(ctx.store.wallet.terms) };
 }
 
-function localMidnight(seconds: number): number {
-  const day = new Date(seconds * 1000);
-  day.setHours(0, 0, 0, 0);
-  return Math.floor(day.getTime() / 1000);
-}
-
 async function withdraw(ctx: ActionContext): Promise<JsonValue> {
   const user = signedInUser(ctx.store, ctx.session);
   if (!user) return NOT_SIGNED_IN;
@@ -224,7 +212,7 @@ async function withdraw(ctx: ActionContext): Promise<JsonValue> {
   if (countToday() >= terms.timesPerDay) return refuse(`每日最多提现${terms.timesPerDay}次`);
   user.userMoneyFen -= moneyFen;
   withdrawals.push({
-    id: nextId(withdrawals),
+    id: nextId(withdrawals, 'id'),
     user_id: user.user_id,
     moneyFen,
     taxfee: fee,

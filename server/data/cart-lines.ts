@@ -2,7 +2,7 @@
  * The cart, one table for every user: the catalogue puts goods in (`add`), the cart and
  * checkout areas read, change and empty it. A user holds at most one line per goods.
  */
-import type { Store } from './store';
+import { nextId, type Store } from './store';
 
 export interface CartLineRow {
   id: number;
@@ -40,7 +40,7 @@ export function putInCart(store: Store, userId: number, goodsId: number, count: 
     return line;
   }
   const added: CartLineRow = {
-    id: store.cartLines.reduce((max, row) => Math.max(max, row.id), 0) + 1,
+    id: nextId(store.cartLines, 'id'),
     user_id: userId,
     goods_id: goodsId,
     goods_num: count,

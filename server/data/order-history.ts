@@ -8,6 +8,7 @@ import { findGoods } from './catalogue-data';
 import { fixtureJson } from './fixture-files';
 import { toFen } from './money';
 import { addOrder, markOrderPaid, orderedLine, ORDER_STATUS, REFUNDED, type NewOrder } from './order-rows';
+import { paidWith } from './pay-methods';
 import { unitPriceFen } from './prices';
 import type { Store } from './store';
 import { findUserByMobile, type UserRow } from './users';
@@ -72,8 +73,7 @@ function pastOrder(store: Store, user: UserRow, past: PastOrder, history: OrderH
     order.order_status = ORDER_STATUS.cancelled;
     return;
   }
-  const method = past.wechat ? { pay_code: 'appWeixinPay', pay_name: '微信支付' } : { pay_code: 'appAlipay', pay_name: '支付宝支付' };
-  markOrderPaid(order, { ...method, now: placed + 10 * 60_000 });
+  markOrderPaid(order, { ...paidWith(past.wechat ? 'appWeixinPay' : 'appAlipay'), now: placed + 10 * 60_000 });
   if (stage === 'refundAsked') {
     order.refund_status = 1;
     const add_time = Math.floor((placed + HOUR_MS) / 1000);

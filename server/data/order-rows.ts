@@ -8,7 +8,7 @@
 import type { JsonValue } from '../http/router';
 import type { GoodsRow } from './catalogue-data';
 import { toFen, yuanText } from './money';
-import type { Store } from './store';
+import { nextId, type Store } from './store';
 
 /** 0 new, 1 confirmed (paid), 2 received, 3 cancelled, 4 finished. */
 export const ORDER_STATUS = { fresh: 0, confirmed: 1, received: 2, cancelled: 3, finished: 4 } as const;
@@ -124,8 +124,11 @@ function orderSn(id: number, now: number): string {
 }
 
 export function addOrder(store: Store, input: NewOrder): OrderRow {
-  const order_id = store.orders.reduce((max, row) => Math.max(max, row.order_id), 0) + 1;
-  let rec = store.orders.flatMap((row) => row.goods).reduce((max, line) => Math.max(max, line.rec_id), 0) + 1;
+  const order_id = nextId(store.orders, 'order_id');
+  let rec = nextId(
+    store.orders.flatMap((row) => row.goods),
+    'rec_id',
+  );
   const goodsPriceFen = input.lines.reduce((sum, line) => sum + line.unitFen * line.goods_num, 0);
   const totalAmountFen = goodsPriceFen + input.shippingPriceFen;
   const orderAmountFen = totalAmountFen - input.userMoneyFen;

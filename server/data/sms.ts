@@ -7,12 +7,12 @@
  * checks are limited per number and per client address.
  */
 import { randomInt } from 'node:crypto';
-import { DAY_MS, HOUR_MS, WindowCount, type Clock, type WindowRule } from './attempt-limits';
+import { DAY_MS, HOUR_MS, MINUTE_MS, WindowCount, type Clock, type WindowRule } from './attempt-limits';
 
 /** The registration form takes at most four digits. */
 export const CODE_DIGITS = 4;
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 60 * 1000;
+export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
+export const RESEND_INTERVAL_MS = MINUTE_MS;
 export const WRONG_CHECKS_PER_CODE = 5;
 
 export const SEND_LIMITS: Record<'perNumber' | 'perAddress', WindowRule> = {

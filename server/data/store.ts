@@ -13,3 +13,8 @@ export function seedStore(steps: readonly SeedStep[]): Store {
   for (const step of steps) step(store);
   return store;
 }
+
+/** The id after the highest one a table holds; 1 for an empty table. */
+export function nextId<K extends string>(rows: readonly Record<K, number>[], key: K): number {
+  return rows.reduce((max, row) => Math.max(max, row[key]), 0) + 1;
+}

@@ -8,7 +8,7 @@ import { fixtureJson } from './fixture-files';
 import { yuanText, toFen } from './money';
 import { hashPasswordSync } from './passwords';
 import type { Session } from '../http/session';
-import type { Store } from './store';
+import { nextId, type Store } from './store';
 
 export interface LevelRow {
   level: number;
@@ -223,7 +223,7 @@ export interface NewUser {
 
 export function addUser(store: Store, input: NewUser): UserRow {
   const row: UserRow = {
-    user_id: store.users.reduce((max, user) => Math.max(max, user.user_id), 0) + 1,
+    user_id: nextId(store.users, 'user_id'),
     mobile: input.mobile,
     passwordHash: input.passwordHash,
     nickname: `禾岚${input.mobile.slice(-4)}`,

@@ -5,7 +5,7 @@
  * records and judges withdrawals.
  */
 import { MAX_AMOUNT_FEN } from './money';
-import type { Store } from './store';
+import { nextId, type Store } from './store';
 import { findUserById, type UserRow } from './users';
 
 /** 0 not paid (cancelled or never confirmed), 1 credited, 2 closed. */
@@ -73,7 +73,7 @@ export function openTopUp(
 ): TopUpRow {
   const { topUps } = store.wallet;
   const row: TopUpRow = {
-    recharge_id: topUps.reduce((max, entry) => Math.max(max, entry.recharge_id), 0) + 1,
+    recharge_id: nextId(topUps, 'recharge_id'),
     user_id: input.user_id,
     order_sn: `CZ${input.now}`,
     accountFen: input.accountFen,

@@ -211,6 +211,7 @@ export class ControlDesk {
 export interface StandInControl {
   script(script: Script): void;
   clearScripts(): void;
+  /** Requests received, optionally only those of one action (name or written form); secrets masked. */
   requests(action?: string): RecordedRequest[];
   clearRequests(): void;
   /** How a recorded secret with this clear value reads. */

@@ -3,17 +3,17 @@
  * cookie, and everything the cookie stands for lives here.
  */
 import { randomBytes } from 'node:crypto';
-import type { Clock } from '../data/attempt-limits';
+import { DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from '../data/attempt-limits';
 import type { CheckedCode } from '../data/sms';
 
 export const SESSION_COOKIE = 'hlsid';
 /** A phone app stays signed in while it is used; a session left unused this long is over. */
-export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 30 * DAY_MS;
 /** How long requests sent with an id before it was renewed or ended may still arrive: the client's time-out. */
-export const RETIRED_GRACE_MS = 60 * 1000;
+export const RETIRED_GRACE_MS = MINUTE_MS;
 /** The id of a session that its own request ended. */
 export const ENDED = '';
-const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const SWEEP_EVERY_MS = HOUR_MS;
 /** Every request without a cookie opens a session: past this many, the least lately used visitor's goes first. */
 export const MAX_SESSIONS = 50_000;
 
