@@ -29,6 +29,11 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** The content type a file is served with, by its extension. */
+export function contentTypeOf(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -65,7 +70,7 @@ export function staticFiles(distDir: string): MiddlewareHandler {
     const found = file && (await fileStat(file));
     if (!file || !found) return next();
 
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = contentTypeOf(file);
     const headers = new Headers({
       'content-type': type,
       'cache-control': pathname.startsWith('/assets/') ? IMMUTABLE : REVALIDATE,

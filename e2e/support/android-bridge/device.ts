@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
-import { fileInside } from '../../../server/http/static-files';
+import { contentTypeOf, fileInside } from '../../../server/http/static-files';
 import { APP_ORIGIN, readShellCopy, shellScript, type PluginHeader, type ShellCopy } from './shell-copy';
 import { NativeHttp, type HttpCallOptions, type SentRequest } from './native-http';
 
@@ -42,20 +42,6 @@ const CAPACITOR_FILE = '/_capacitor_file_';
 const HTTP_INTERCEPTOR = '/_capacitor_http_interceptor_';
 const CACHE_DIR = '/data/user/0/com.helan.shop/cache';
 const PICTURES_DIR = '/storage/emulated/0/Pictures';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
 
 /** What the phone's native side was asked, in order, with the life events between. */
 export type DeviceEvent =
@@ -468,7 +454,7 @@ export class AndroidDevice {
       if (extname(file)) return route.fulfill({ status: 404, body: '' });
       body = readFileSync(join(this.copy.publicDir, 'index.html'));
     }
-    return route.fulfill({ status: 200, contentType: MIME[extname(file)] ?? 'application/octet-stream', body });
+    return route.fulfill({ status: 200, contentType: contentTypeOf(file), body });
   }
 
   /** A GET the page sent through the interceptor address, carried out natively with the page's headers. */
