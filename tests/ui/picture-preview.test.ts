@@ -176,6 +176,25 @@ describe('picture preview', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the focus while up, keeps Tab on its cross, and gives the focus back to the opener once gone', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { close } = await open();
+    await nextTick();
+    const cross = document.querySelector<HTMLElement>('.preview__close')!;
+    expect(document.activeElement).toBe(layer()?.closest('[role="dialog"]'));
+    press('Tab');
+    expect(document.activeElement).toBe(cross);
+    press('Tab');
+    expect(document.activeElement).toBe(cross);
+    close();
+    await pass();
+    expect(layer()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('answers once when asked to close again while it fades out', async () => {
     const { onClose } = await open({ current: 1 });
     const cross = document.querySelector<HTMLElement>('.preview__close')!;

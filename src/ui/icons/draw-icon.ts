@@ -1,5 +1,5 @@
 import { h, type VNode } from 'vue';
-import { ICONS } from './icons';
+import { ICONS, ICON_WEIGHT } from './icons';
 
 export type IconSize = number | string;
 
@@ -31,7 +31,7 @@ export function drawIcon(name: string, size: IconSize, color: string, kind?: str
             d: drawing.d,
             fill: drawing.fill ? 'currentColor' : 'none',
             stroke: 'currentColor',
-            'stroke-width': drawing.weight ?? 1.8,
+            'stroke-width': drawing.weight ?? ICON_WEIGHT,
             'stroke-linecap': 'round',
             'stroke-linejoin': 'round',
           }),

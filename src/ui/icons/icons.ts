@@ -9,6 +9,9 @@ export interface IconDrawing {
   weight?: number;
 }
 
+/** The pen of a drawing that names none, in drawing units. */
+export const ICON_WEIGHT = 1.8;
+
 export const ring = (cx: number, cy: number, r: number): string =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
 
@@ -27,6 +30,6 @@ export function iconDataUrl(name: string, color: string, weight?: number): strin
   const paint = icon.fill ? `fill="${color}"` : 'fill="none"';
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${icon.d}" ${paint} stroke="${color}" ` +
-    `stroke-width="${weight ?? icon.weight ?? 1.8}" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+    `stroke-width="${weight ?? icon.weight ?? ICON_WEIGHT}" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }

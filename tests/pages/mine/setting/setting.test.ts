@@ -194,6 +194,20 @@ describe('settings page: sign-out and the back key', () => {
     expect(app().topPage().path).toBe('pages/tabBar/index/index');
   });
 
+  it('sends one sign-out for a double tap, and none for a tap after it succeeded', async () => {
+    await t.open(SETTING);
+    app().standIn.control.script('logout', { delayMs: 50 });
+    const button = app().top().find('.logout');
+    await button.trigger('click');
+    await button.trigger('click');
+    await waitUntil(() => app().standIn.control.requests('logout').length > 0, 'the sign-out');
+    await t.later(50);
+    expect(app().standIn.control.requests('logout')).toHaveLength(1);
+    await t.tap('.logout');
+    expect(app().standIn.control.requests('logout')).toHaveLength(1);
+    expect(t.toasts()).toEqual([success('退出成功', 1000, true)]);
+  });
+
   it.each(['backKey', 'titleBar'] as const)(
     'the %s on a settings page above two others reaches the account tab in one step',
     async (source) => {

@@ -330,6 +330,24 @@ describe('结算', () => {
     expect(app.moves.at(-1)).toMatchObject({ kind: 'open', path: CHECKOUT, query: { car: 'car' } });
   });
 
+  it('asks for the addresses once for a double tap, and again for a tap once answered', async () => {
+    await openCart();
+    // Nothing selected: each answered tap ends in a toast, on this page.
+    await tap(app, '.pay-bar .all');
+    await tap(app, '.pay-bar .all');
+    app.standIn.control.script('ajaxaddressList', { delayMs: 50 });
+    const settleButton = app.top().find('.settle');
+    await settleButton.trigger('click');
+    await settleButton.trigger('click');
+    await waitUntil(() => app.standIn.control.requests('ajaxaddressList').length > 0, 'the address list');
+    await settle();
+    await later(50);
+    expect(app.standIn.control.requests('ajaxaddressList')).toHaveLength(1);
+    expect(toasts(app)).toEqual([none('请至少选择一件商品!', 2000)]);
+    await tap(app, '.settle');
+    expect(app.standIn.control.requests('ajaxaddressList')).toHaveLength(2);
+  });
+
   it('asks for a selected line', async () => {
     await openCart();
     await tap(app, '.pay-bar .all');
