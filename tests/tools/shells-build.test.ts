@@ -9,7 +9,7 @@ import { resolveConfig } from 'vite';
 import { buildShells, shellsDataUrl, type Run } from '../../tools/shells';
 import { changedFiles, keptFiles } from '../../tools/shells-current';
 import { APP_ID } from '@/app-id';
-import { DEFAULT_APP_ID } from '@/platform/device/runtime-web';
+import { WebRuntime } from '@/platform/device/runtime-web';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -114,7 +114,7 @@ describe('the shells config', () => {
   it('names the app as the update check does and sends requests through native HTTP', async () => {
     const config = await loadConfig('https://shop.example.com');
     expect(config).toMatchObject({ appId: APP_ID, appName: '禾岚优选', webDir: 'dist', plugins: { CapacitorHttp: { enabled: true } } });
-    expect(DEFAULT_APP_ID).toBe(APP_ID);
+    expect(new WebRuntime().appId()).toBe(APP_ID);
   });
 
   it.each([

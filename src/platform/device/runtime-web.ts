@@ -2,16 +2,13 @@ import { version as packageVersion } from '../../../package.json';
 import { APP_ID } from '@/app-id';
 import type { AppProperties, AppRuntime, DownloadResult, Downloader } from './runtime';
 
-/** The app's id when the build names none. */
-export const DEFAULT_APP_ID = APP_ID;
-
 /**
  * The runtime of the app served as a web page: it knows its id and version and opens links,
  * but it has no installer, so a package never installs here.
  */
 export class WebRuntime implements AppRuntime {
   constructor(
-    private readonly id: string = DEFAULT_APP_ID,
+    private readonly id: string = APP_ID,
     private readonly version: string = packageVersion,
   ) {}
 

@@ -5,7 +5,8 @@ import type { HttpClient } from '@/platform/http/types';
 import { WebFeedback } from '@/platform/feedback/web';
 import { webSystemInfo } from '@/platform/device/system';
 import { WebPreview } from '@/platform/media/preview-web';
-import { DEFAULT_APP_ID, WebDownloader, WebRuntime } from '@/platform/device/runtime-web';
+import { WebDownloader, WebRuntime } from '@/platform/device/runtime-web';
+import { APP_ID } from '@/app-id';
 import { HistoryMirror, readDeepLink } from '@/platform/navigation/history';
 import { followAppVisibility } from '@/platform/navigation/app-visibility';
 import { WebClipboard, WebDialler } from '@/platform/device/phone-services-web';
@@ -50,7 +51,7 @@ export function webStart(dataUrl: string): PlatformStart {
       storage: new WebStorage(),
       credentials: new LazyCredentialStore(async () => new (await import('@/platform/credentials/web')).WebCredentialStore()),
       system: webSystemInfo,
-      runtime: new WebRuntime(import.meta.env.VITE_APP_ID?.trim() || DEFAULT_APP_ID),
+      runtime: new WebRuntime(import.meta.env.VITE_APP_ID?.trim() || APP_ID),
       downloader: new WebDownloader(),
       dialler: new WebDialler(),
       clipboard: new WebClipboard(),

@@ -133,7 +133,7 @@ describe('home tab: update check', () => {
 describe('home tab: first draw', () => {
   async function startDelaying(action: string) {
     const standIn = createTestStandIn();
-    standIn.control.script(action, { delayMs: 150 });
+    standIn.control.script(action, { delayMs: 1000 });
     app = await startTestApp({ standIn });
     await waitUntil(
       () => app.standIn.control.requests('getNewsLast').length > 0 && app.standIn.control.requests('getAd').length > 0,
