@@ -21,6 +21,11 @@ describe('date formatting in the local time zone', () => {
     expect(formatYmd(seconds)).toBe(ymd);
     expect(formatYall(seconds)).toBe(all);
   });
+
+  it.each([null, undefined, '', '  ', 'soon'])('no time (%j) shows as no date, not as 1970', (value) => {
+    expect(formatYmd(value)).toBe('');
+    expect(formatYall(value)).toBe('');
+  });
 });
 
 describe('mobile numbers', () => {

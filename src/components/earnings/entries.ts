@@ -29,7 +29,7 @@ function shownEntry(nickname: string, time: number | null, money: string, lines:
   return {
     key: ++made,
     nickname: tempPhone(nickname),
-    time: time === null ? '' : formatYall(time),
+    time: formatYall(time),
     money,
     lines,
     actived: false,

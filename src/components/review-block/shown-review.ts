@@ -11,7 +11,7 @@ export interface ShownReview extends Omit<GoodsComment, 'add_time'> {
 export function shownReview(review: GoodsComment): ShownReview {
   return {
     ...review,
-    add_time: review.add_time === null ? '' : formatYmd(review.add_time),
+    add_time: formatYmd(review.add_time),
     username: tempPhone(review.username),
   };
 }

@@ -36,24 +36,22 @@ export type PreparedWithdrawal = Omit<WithdrawalRecord, 'create_time'> & {
 export type PreparedPoints = PointsLogEntry & { key: number; fchange_time: string };
 
 let made = 0;
-const stamp = (value: number | null): string => (value === null ? '' : formatYall(value));
-const day = (value: number | null): string => (value === null ? '' : formatYmd(value));
 
 export function prepareRecharge(record: RechargeRecord): PreparedRecharge {
   const status = record.pay_status;
   const tone: Tone = status.loose === 0 ? 'red' : status.loose === 1 ? 'blue' : status.loose === 2 ? 'grey' : '';
-  return { ...record, key: ++made, ctime: stamp(record.ctime), pay_statusname: formatState(RECHARGE_STATUS, status), tone };
+  return { ...record, key: ++made, ctime: formatYall(record.ctime), pay_statusname: formatState(RECHARGE_STATUS, status), tone };
 }
 
 /** Grey is the cell's own colour; only statuses 0 and 2 have another. */
 export function prepareWithdrawal(record: WithdrawalRecord): PreparedWithdrawal {
   const status = record.status;
   const tone: Tone = status.loose === 0 ? 'blue' : status.loose === 2 ? 'red' : 'grey';
-  return { ...record, key: ++made, create_time: day(record.create_time), statusname: formatState(WITHDRAWAL_STATUS, status), tone };
+  return { ...record, key: ++made, create_time: formatYmd(record.create_time), statusname: formatState(WITHDRAWAL_STATUS, status), tone };
 }
 
 export function preparePoints(record: PointsLogEntry): PreparedPoints {
-  return { ...record, key: ++made, fchange_time: stamp(record.change_time) };
+  return { ...record, key: ++made, fchange_time: formatYall(record.change_time) };
 }
 
 /** A description shows only when there is one. */
